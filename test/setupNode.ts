@@ -1,0 +1,2 @@
+// Node project setup: nothing native is loaded here; services swap platform adapters per test.
+export {};
