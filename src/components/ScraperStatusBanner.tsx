@@ -1,13 +1,110 @@
-// PLACEHOLDER — being written.
-import { View } from 'react-native';
+// Background scraper status strip at the top of the dashboard's list: blocked, cooldown or healthy.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScraperState } from '@/services/storage';
+import { colors, radius, shadow } from '@/theme';
 
 export interface ScraperStatusBannerProps {
+  /** Nothing is drawn until the host has read the state. */
   state: ScraperState | null | undefined;
+  /** Runs on a tap on the blocked banner (the only form that takes one). */
   onPress?: () => void;
 }
 
-export function ScraperStatusBanner(_props: ScraperStatusBannerProps) {
-  return <View />;
+const COOLDOWN_MINUTES = 5;
+
+/**
+ * Whole minutes left of the five-minute pause after a recovery, rounded up; 0 when none runs.
+ * Unlike the scrape cycle, this needs no last-success time.
+ */
+export function cooldownMinutes(state: ScraperState, now: number = Date.now()): number {
+  if (state.status !== 'HEALTHY' || !state.recoveredAt) return 0;
+  const elapsed = (now - state.recoveredAt) / 60000;
+  return elapsed < COOLDOWN_MINUTES ? Math.ceil(COOLDOWN_MINUTES - elapsed) : 0;
 }
+
+/** Time of day in the device's own zone and format; no date. */
+function timeOfDay(ms: number): string {
+  return new Date(ms).toLocaleTimeString();
+}
+
+export function ScraperStatusBanner({ state, onPress }: ScraperStatusBannerProps) {
+  if (!state) return null;
+
+  if (state.status === 'BLOCKED') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open recovery to verify you are human"
+        onPress={() => onPress?.()}
+        style={[styles.banner, styles.blocked]}
+      >
+        <Ionicons name="warning-outline" size={22} color="#ffffff" />
+        <View style={styles.lines}>
+          <Text style={[styles.first, styles.white]}>eMAG blocked background sync</Text>
+          <Text style={[styles.second, styles.white, styles.translucent]}>
+            Tap here to verify you are human
+          </Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+      </Pressable>
+    );
+  }
+
+  const minutes = cooldownMinutes(state);
+  if (minutes > 0) {
+    return (
+      <View style={[styles.banner, styles.cooldown]}>
+        <ActivityIndicator size="small" color={colors.primary} />
+        <View style={styles.lines}>
+          <Text style={[styles.first, { color: colors.primary }]}>Recovery successful</Text>
+          <Text style={[styles.second, { color: colors.info }]}>
+            {`Resuming background sync in ${minutes} min`}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.banner, styles.healthy]}>
+      <View style={styles.dot} />
+      <View style={styles.lines}>
+        <Text style={[styles.first, { color: colors.textSecondary }]}>
+          Background scraper is active
+        </Text>
+        {state.lastSuccess != null ? (
+          <Text style={[styles.second, { color: colors.textMuted }]}>
+            {`Last updated: ${timeOfDay(state.lastSuccess)}`}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 16,
+  },
+  blocked: { backgroundColor: colors.error, ...shadow.card },
+  cooldown: {
+    backgroundColor: colors.infoDim,
+    borderWidth: 1,
+    borderColor: 'rgba(59, 130, 246, 0.2)',
+  },
+  healthy: { backgroundColor: colors.bgSurface, borderWidth: 1, borderColor: colors.border },
+  lines: { flex: 1 },
+  first: { fontSize: 14, fontWeight: '700' },
+  second: { fontSize: 12, marginTop: 2 },
+  white: { color: '#ffffff' },
+  translucent: { opacity: 0.85 },
+  dot: { width: 10, height: 10, borderRadius: radius.full, backgroundColor: colors.success },
+});

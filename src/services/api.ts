@@ -1,7 +1,10 @@
-// The one client of the tracking service. PLACEHOLDER SIGNATURES — implementation in progress.
-import axios from 'axios';
+// The one client of the tracking service: bearer token on every request, every failed call
+// written once to the activity log before the caller sees it.
+import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '@/config';
+import { addLog } from '@/services/logger';
+import { getToken } from '@/services/storage';
 
 export type Identifier = string | number;
 
@@ -75,27 +78,126 @@ export function alertMatches(alert: Pick<PriceAlert, 'id' | '_id'>, id: Identifi
 
 export const apiClient = axios.create({ baseURL: config.apiBaseUrl });
 
-const notYet = (): never => {
-  throw new Error('not implemented');
-};
+/** Fills one path segment. Dot and empty segments are refused by the request hook. */
+function segment(value: Identifier): string {
+  return encodeURIComponent(String(value));
+}
 
-export const login = async (_email: string, _password: string): Promise<LoginAnswer> => notYet();
-export const fetchSettings = async (): Promise<ServiceSettings> => notYet();
-export const updateSettings = async (_settings: ServiceSettings): Promise<unknown> => notYet();
-export const fetchTrackedUrls = async (): Promise<string[]> => notYet();
-export const fetchAlerts = async (): Promise<PriceAlert[]> => notYet();
-export const fetchProductDetails = async (_productId: string): Promise<ProductDetails> => notYet();
-export const updateAlert = async (_id: Identifier, _changes: AlertChanges): Promise<unknown> =>
-  notYet();
-export const toggleAlertStatus = async (_id: Identifier): Promise<unknown> => notYet();
-export const deleteAlert = async (_id: Identifier): Promise<unknown> => notYet();
-export const trackProduct = async (_product: TrackProductRecord): Promise<unknown> => notYet();
-export const createAlert = async (_alert: CreateAlertRecord): Promise<unknown> => notYet();
+/**
+ * True when the path holds a segment that cannot stand for one identifier: "." and ".." are
+ * resolved as a climb by URL parsing (even written as %2E), and an empty one names another route.
+ */
+function hasUnsafeSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
+  return path
+    .split('/')
+    .slice(1)
+    .some((part) => {
+      if (part === '') return true;
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(part);
+      } catch {
+        return false;
+      }
+      return decoded === '.' || decoded === '..';
+    });
+}
+
+async function requestHook(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const url = request.url ?? '';
+  if (hasUnsafeSegment(url)) {
+    throw new AxiosError(`Refused request path "${url}"`, AxiosError.ERR_INVALID_URL, request);
+  }
+  const token = await getToken();
+  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  return request;
+}
+
+/** Logs the failed call once ("NETWORK", status and message only), then passes it on unchanged. */
+async function failureHook(error: unknown): Promise<never> {
+  const failure = error as Partial<AxiosError> | undefined;
+  const path = failure?.config?.url ?? 'unknown';
+  const status = failure?.response?.status ?? 'no response';
+  const message = failure?.message ?? String(error);
+  await addLog('ERROR', 'NETWORK', `API call failed: ${path}`, { status, message });
+  throw error;
+}
+
+apiClient.interceptors.request.use(requestHook);
+apiClient.interceptors.response.use(undefined, failureHook);
+
+export const login = async (email: string, password: string): Promise<LoginAnswer> =>
+  (await apiClient.post<LoginAnswer>('/api/auth/login', { email, password })).data;
+
+export const fetchSettings = async (): Promise<ServiceSettings> =>
+  (await apiClient.get<ServiceSettings>('/api/settings')).data;
+
+/** Sends the whole record back, members the app does not read included. */
+export const updateSettings = async (settings: ServiceSettings): Promise<unknown> =>
+  (await apiClient.put('/api/settings', settings)).data;
+
+export const fetchTrackedUrls = async (): Promise<string[]> =>
+  (await apiClient.get<string[]>('/api/sync/alerts')).data;
+
+export const fetchAlerts = async (): Promise<PriceAlert[]> =>
+  (await apiClient.get<PriceAlert[]>('/api/alerts')).data;
+
+export const fetchProductDetails = async (productId: string): Promise<ProductDetails> =>
+  (await apiClient.get<ProductDetails>(`/api/products/${segment(productId)}`)).data;
+
+export const updateAlert = async (id: Identifier, changes: AlertChanges): Promise<unknown> =>
+  (
+    await apiClient.put(`/api/alerts/${segment(id)}`, {
+      targetPrice: changes.targetPrice,
+      checkResealed: changes.checkResealed,
+    })
+  ).data;
+
+/** A PUT without a body; the caller flips `isActive` in its own copy. */
+export const toggleAlertStatus = async (id: Identifier): Promise<unknown> =>
+  (await apiClient.put(`/api/alerts/${segment(id)}/toggle`)).data;
+
+export const deleteAlert = async (id: Identifier): Promise<unknown> =>
+  (await apiClient.delete(`/api/alerts/${segment(id)}`)).data;
+
+export const trackProduct = async (product: TrackProductRecord): Promise<unknown> =>
+  (
+    await apiClient.post('/api/products/track', {
+      productId: product.productId,
+      title: product.title,
+      price: product.price,
+      image: product.image,
+      url: product.url,
+    })
+  ).data;
+
+export const createAlert = async (alert: CreateAlertRecord): Promise<unknown> =>
+  (
+    await apiClient.post('/api/alerts', {
+      productId: alert.productId,
+      targetPrice: alert.targetPrice,
+      checkResealed: alert.checkResealed,
+    })
+  ).data;
+
+/** `resealedPrice` always travels, as null when none is known. */
 export const reportPrice = async (
-  _url: string,
-  _price: number,
-  _title: string,
-  _image: string,
-  _resealedPrice: number | null = null,
-): Promise<unknown> => notYet();
-export const checkFreshness = async (_urls: string[]): Promise<FreshnessMap> => notYet();
+  url: string,
+  price: number,
+  title: string,
+  image: string,
+  resealedPrice: number | null = null,
+): Promise<unknown> =>
+  (
+    await apiClient.post('/api/sync/report', {
+      url,
+      price,
+      title,
+      image,
+      resealedPrice: resealedPrice ?? null,
+    })
+  ).data;
+
+export const checkFreshness = async (urls: string[]): Promise<FreshnessMap> =>
+  (await apiClient.post<FreshnessMap>('/api/sync/check', { urls })).data;

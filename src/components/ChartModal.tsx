@@ -1,0 +1,167 @@
+// Price history modal: the product's image, title, page link and a chart of its recent prices.
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+
+import { config } from '@/config';
+import { buildPriceSeries } from '@/lib/priceSeries';
+import { openExternalUrl } from '@/platform/externalLinks';
+import type { ProductDetails } from '@/services/api';
+import { colors, radius, shadow, typography } from '@/theme';
+
+export interface ChartModalProps {
+  visible: boolean;
+  onClose: () => void;
+  productDetails: ProductDetails | null;
+  isLoading: boolean;
+}
+
+/** The card is nine tenths of the window wide; the chart fits inside its padding. Read once. */
+const CHART_WIDTH = Dimensions.get('window').width * 0.85 - 32;
+const CHART_HEIGHT = 220;
+
+/** `rgba()` of a theme colour "#rrggbb" at the given opacity, as the chart asks for. */
+function tint(hex: string) {
+  const r = parseInt(hex.slice(1, 3), 16);
+  const g = parseInt(hex.slice(3, 5), 16);
+  const b = parseInt(hex.slice(5, 7), 16);
+  return (opacity = 1) => `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const chartConfig = {
+  backgroundColor: colors.bgSurface,
+  backgroundGradientFrom: colors.bgSurface,
+  backgroundGradientTo: colors.bgSurface,
+  decimalPlaces: 0,
+  color: tint(colors.primary),
+  labelColor: tint(colors.textSecondary),
+  propsForDots: { r: '4', strokeWidth: '2', stroke: colors.primary },
+};
+
+export function ChartModal({ visible, onClose, productDetails, isLoading }: ChartModalProps) {
+  const series = useMemo(() => buildPriceSeries(productDetails?.priceHistory), [productDetails]);
+  const data = useMemo(
+    () => ({
+      labels: series.map((point) => point.label),
+      datasets: [{ data: series.map((point) => point.value) }],
+    }),
+    [series],
+  );
+
+  const handleOpenProduct = () => {
+    if (!productDetails) return;
+    // A page that cannot be opened is not reported to the user.
+    openExternalUrl(productDetails.url).catch(() => {});
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Pressable
+            style={styles.closeButton}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close price history"
+            hitSlop={8}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+
+          {isLoading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator size="large" color={colors.primary} />
+              <Text style={styles.muted}>Loading Details...</Text>
+            </View>
+          ) : productDetails ? (
+            <View>
+              <View style={styles.header}>
+                <Image
+                  source={{ uri: productDetails.image || config.placeholderImage }}
+                  style={styles.image}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                />
+                <View style={styles.headerText}>
+                  <Text style={styles.title} numberOfLines={3}>
+                    {productDetails.title}
+                  </Text>
+                  <Pressable
+                    onPress={handleOpenProduct}
+                    accessibilityRole="button"
+                    accessibilityLabel="Open the product page on eMAG"
+                  >
+                    <Text style={styles.link}>View on eMAG 🔗</Text>
+                  </Pressable>
+                </View>
+              </View>
+              <Text style={styles.caption}>Price History</Text>
+              <LineChart
+                data={data}
+                width={CHART_WIDTH}
+                height={CHART_HEIGHT}
+                yAxisSuffix=" Lei"
+                chartConfig={chartConfig}
+                bezier
+                withDots
+                style={styles.chart}
+              />
+            </View>
+          ) : (
+            <View style={styles.centre}>
+              <Text style={styles.muted}>Could not load product details</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: {
+    width: '90%',
+    backgroundColor: colors.bgSurface,
+    borderRadius: radius.xl,
+    padding: 16,
+    ...shadow.modal,
+  },
+  closeButton: {
+    position: 'absolute',
+    top: 10,
+    right: 12,
+    zIndex: 1,
+    padding: 4,
+  },
+  closeText: { fontSize: 18, color: colors.textMuted, fontWeight: '700' },
+  centre: { minHeight: 200, justifyContent: 'center', alignItems: 'center', gap: 12 },
+  muted: { ...typography.body, color: colors.textSecondary },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, paddingRight: 24 },
+  image: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.sm,
+    backgroundColor: colors.bgMuted,
+    marginRight: 12,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.textPrimary, marginBottom: 6 },
+  link: { fontSize: 13, fontWeight: '600', color: colors.primary },
+  caption: { ...typography.label, marginBottom: 8 },
+  chart: { borderRadius: radius.md, marginLeft: -8 },
+});
