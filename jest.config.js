@@ -12,7 +12,7 @@ module.exports = {
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/test/expoEnv.ts' },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
     },
     {

@@ -107,7 +107,7 @@ describe('EditAlertModal', () => {
 
   it('disables both buttons and shows a spinner while saving; close stays enabled', async () => {
     let finish: () => void = () => {};
-    const onSave = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const onSave = jest.fn((_id: Identifier, _changes: AlertChanges) => new Promise<void>((resolve) => (finish = resolve)));
     const { onClose } = setup(alert, onSave);
     await pressSave();
     expect(screen.queryByText('Save Changes')).toBeNull();

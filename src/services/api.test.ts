@@ -101,12 +101,24 @@ describe('operations', () => {
   const settings = { userEmail: 'a@b.ro', checkInterval: '0 */3 * * *', theme: 'dark', n: 2 };
 
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ['login', () => api.login('a@b.ro', 'pw'), 'POST', '/api/auth/login', { email: 'a@b.ro', password: 'pw' }],
+    [
+      'login',
+      () => api.login('a@b.ro', 'pw'),
+      'POST',
+      '/api/auth/login',
+      { email: 'a@b.ro', password: 'pw' },
+    ],
     ['fetchSettings', () => api.fetchSettings(), 'GET', '/api/settings', undefined],
     ['updateSettings', () => api.updateSettings(settings), 'PUT', '/api/settings', settings],
     ['fetchTrackedUrls', () => api.fetchTrackedUrls(), 'GET', '/api/sync/alerts', undefined],
     ['fetchAlerts', () => api.fetchAlerts(), 'GET', '/api/alerts', undefined],
-    ['fetchProductDetails', () => api.fetchProductDetails('DQ1'), 'GET', '/api/products/DQ1', undefined],
+    [
+      'fetchProductDetails',
+      () => api.fetchProductDetails('DQ1'),
+      'GET',
+      '/api/products/DQ1',
+      undefined,
+    ],
     [
       'updateAlert',
       () => api.updateAlert(7, { targetPrice: 99.5, checkResealed: true }),
@@ -114,7 +126,13 @@ describe('operations', () => {
       '/api/alerts/7',
       { targetPrice: 99.5, checkResealed: true },
     ],
-    ['toggleAlertStatus', () => api.toggleAlertStatus('ab'), 'PUT', '/api/alerts/ab/toggle', undefined],
+    [
+      'toggleAlertStatus',
+      () => api.toggleAlertStatus('ab'),
+      'PUT',
+      '/api/alerts/ab/toggle',
+      undefined,
+    ],
     ['deleteAlert', () => api.deleteAlert('ab'), 'DELETE', '/api/alerts/ab', undefined],
     [
       'trackProduct',
@@ -136,7 +154,13 @@ describe('operations', () => {
       () => api.reportPrice('https://u/p', 12.5, 'T', 'https://i/x.jpg'),
       'POST',
       '/api/sync/report',
-      { url: 'https://u/p', price: 12.5, title: 'T', image: 'https://i/x.jpg', resealedPrice: null },
+      {
+        url: 'https://u/p',
+        price: 12.5,
+        title: 'T',
+        image: 'https://i/x.jpg',
+        resealedPrice: null,
+      },
     ],
     [
       'reportPrice with a resealed price',
@@ -145,7 +169,13 @@ describe('operations', () => {
       '/api/sync/report',
       { url: 'https://u/p', price: 12.5, title: 'T', image: '', resealedPrice: 10 },
     ],
-    ['checkFreshness', () => api.checkFreshness(['a', 'b']), 'POST', '/api/sync/check', { urls: ['a', 'b'] }],
+    [
+      'checkFreshness',
+      () => api.checkFreshness(['a', 'b']),
+      'POST',
+      '/api/sync/check',
+      { urls: ['a', 'b'] },
+    ],
   ])('%s', async (_name, call, method, url, body) => {
     await expect(call()).resolves.toEqual({ echo: url });
     expect(seen).toHaveLength(1);
@@ -170,8 +200,16 @@ describe('operations', () => {
 describe('path parameters', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['a slash stays in its segment', () => api.deleteAlert('a/b'), '/api/alerts/a%2Fb'],
-    ['query and fragment marks', () => api.fetchProductDetails('x y?#%'), '/api/products/x%20y%3F%23%25'],
-    ['encoded dots stay literal', () => api.updateAlert('%2E%2E', { targetPrice: 1, checkResealed: false }), '/api/alerts/%252E%252E'],
+    [
+      'query and fragment marks',
+      () => api.fetchProductDetails('x y?#%'),
+      '/api/products/x%20y%3F%23%25',
+    ],
+    [
+      'encoded dots stay literal',
+      () => api.updateAlert('%2E%2E', { targetPrice: 1, checkResealed: false }),
+      '/api/alerts/%252E%252E',
+    ],
     ['a number', () => api.toggleAlertStatus(42), '/api/alerts/42/toggle'],
     ['dots inside an identifier', () => api.deleteAlert('a..b'), '/api/alerts/a..b'],
   ])('%s', async (_name, call, url) => {
@@ -183,7 +221,11 @@ describe('path parameters', () => {
     ['".."', () => api.deleteAlert('..'), '/api/alerts/..'],
     ['"."', () => api.toggleAlertStatus('.'), '/api/alerts/./toggle'],
     ['an empty identifier', () => api.fetchProductDetails(''), '/api/products/'],
-    ['".." in an update', () => api.updateAlert('..', { targetPrice: 1, checkResealed: true }), '/api/alerts/..'],
+    [
+      '".." in an update',
+      () => api.updateAlert('..', { targetPrice: 1, checkResealed: true }),
+      '/api/alerts/..',
+    ],
   ])('%s is refused before any request, as one failed call', async (_name, call, path) => {
     await expect(call()).rejects.toMatchObject({ code: 'ERR_INVALID_URL' });
     expect(seen).toEqual([]);

@@ -104,7 +104,9 @@ function hasUnsafeSegment(url: string): boolean {
     });
 }
 
-async function requestHook(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+async function requestHook(
+  request: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
   const url = request.url ?? '';
   if (hasUnsafeSegment(url)) {
     throw new AxiosError(`Refused request path "${url}"`, AxiosError.ERR_INVALID_URL, request);

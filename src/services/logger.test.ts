@@ -201,14 +201,17 @@ describe('loading', () => {
   it.each([
     ['not JSON', '[{"id":'],
     ['JSON but not a list', '{"id":"1"}'],
-  ])('a stored text that is %s reads as empty and is written over by the next add', async (_name, text) => {
-    keyValueMemory.data.set(KEY, text);
-    expect(await logger.getLogs()).toEqual([]);
-    expect(await logger.getLogCount()).toBe(0);
-    expect(consoleError).not.toHaveBeenCalled();
-    await logger.addLog('INFO', 'APP', 'fresh');
-    expect(messages(stored())).toEqual(['fresh']);
-  });
+  ])(
+    'a stored text that is %s reads as empty and is written over by the next add',
+    async (_name, text) => {
+      keyValueMemory.data.set(KEY, text);
+      expect(await logger.getLogs()).toEqual([]);
+      expect(await logger.getLogCount()).toBe(0);
+      expect(consoleError).not.toHaveBeenCalled();
+      await logger.addLog('INFO', 'APP', 'fresh');
+      expect(messages(stored())).toEqual(['fresh']);
+    },
+  );
 
   it('entries survive a restart of the app', async () => {
     await logger.addLog('INFO', 'APP', 'one');
@@ -234,7 +237,11 @@ describe('reading', () => {
   it.each<[string, LogFilter | undefined, string[]]>([
     ['no filter', undefined, ['Checking', 'No', 'Cycle', 'ÎNCERCARE']],
     ['all members absent', {}, ['Checking', 'No', 'Cycle', 'ÎNCERCARE']],
-    ['all members empty', { level: '', category: '', search: '' }, ['Checking', 'No', 'Cycle', 'ÎNCERCARE']],
+    [
+      'all members empty',
+      { level: '', category: '', search: '' },
+      ['Checking', 'No', 'Cycle', 'ÎNCERCARE'],
+    ],
     ['level WARN', { level: 'WARN' }, ['No', 'ÎNCERCARE']],
     ['category', { category: 'BACKGROUND' }, ['No', 'Cycle']],
     ['search in capitals', { search: 'TOKEN' }, ['Checking', 'No']],

@@ -1,0 +1,66 @@
+// The whole web preview for the browser tests: the stand-in service and fixture site on fixed
+// ports (the web build bakes the service address in), the exported web build, and Chromium.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { buildWeb } from '../scripts/buildWeb';
+import { startWebServer, type WebServer } from '../scripts/webServer';
+
+import { launchBrowser } from './browser';
+
+const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4310);
+const OUT_DIR = 'dist/e2e-web';
+
+export interface AppStack {
+  dev: DevServer;
+  web: WebServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startAppStack(): Promise<AppStack> {
+  const dev = await startDevServer({ port: SERVICE_PORT, sitePort: SERVICE_PORT + 1 });
+  buildWeb(dev.serviceUrl, OUT_DIR);
+  const web = await startWebServer(OUT_DIR);
+  const browser = await launchBrowser();
+  return {
+    dev,
+    web,
+    browser,
+    close: async () => {
+      await browser.close();
+      await Promise.allSettled([web.close(), dev.close()]);
+    },
+  };
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** every console line the page wrote */
+  consoleLines: string[];
+  /** every dialog text the page showed (alert/confirm), in order */
+  dialogs: string[];
+}
+
+/**
+ * A fresh browser context (empty storage) on the app. Confirmations are accepted unless
+ * `dismissConfirm` says otherwise.
+ */
+export async function openApp(
+  stack: AppStack,
+  options: { dismissConfirm?: (text: string) => boolean } = {},
+): Promise<AppSession> {
+  const context = await stack.browser.newContext({ viewport: { width: 420, height: 900 } });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const dialogs: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    const dismiss = dialog.type() === 'confirm' && options.dismissConfirm?.(dialog.message());
+    void (dismiss ? dialog.dismiss() : dialog.accept());
+  });
+  await page.goto(stack.web.url);
+  return { context, page, consoleLines, dialogs };
+}

@@ -1,0 +1,65 @@
+// What the embedded browsers accept from the pages they show: messages only from the retailer's
+// own https pages, and navigation only to web addresses.
+import { config } from '@/config';
+
+/** Longest page message read; the app's own page scripts post a few hundred characters. */
+export const MAX_PAGE_MESSAGE_LENGTH = 256 * 1024;
+
+/** Schemes of documents that stay inside the page; every other non-web scheme is refused. */
+const IN_PAGE_ADDRESSES = new Set(['about:blank', 'about:srcdoc']);
+
+export interface PageMessageEvent {
+  data: unknown;
+  url?: string;
+}
+
+/** Whether an address is an https page of the retailer's domain itself or of a subdomain. */
+export function isRetailerPage(url: string | undefined, domain = config.retailerDomain): boolean {
+  if (typeof url !== 'string' || domain === '') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:') return false;
+  const host = parsed.hostname.toLowerCase().replace(/\.$/, '');
+  const wanted = domain.toLowerCase();
+  return host === wanted || host.endsWith(`.${wanted}`);
+}
+
+/**
+ * The text of a page message when it comes from a retailer page and is of a readable size;
+ * null (with a console warning) for any other message.
+ */
+export function acceptPageMessage(
+  event: PageMessageEvent,
+  domain = config.retailerDomain,
+): string | null {
+  if (!isRetailerPage(event.url, domain)) {
+    console.warn('Ignored a page message from a foreign page:', String(event.url).slice(0, 200));
+    return null;
+  }
+  if (typeof event.data !== 'string') {
+    console.warn('Ignored a page message that is not text');
+    return null;
+  }
+  if (event.data.length > MAX_PAGE_MESSAGE_LENGTH) {
+    console.warn(`Ignored a page message of ${event.data.length} characters`);
+    return null;
+  }
+  return event.data;
+}
+
+/**
+ * Whether the embedded browser may load an address: http(s) pages, and the empty in-page
+ * documents. Anything else (intent:, market:, file:, javascript:, ...) is refused, never handed on
+ * to another app.
+ */
+export function isAllowedNavigation(url: string): boolean {
+  if (IN_PAGE_ADDRESSES.has(url)) return true;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url);
+  if (!scheme) return false;
+  const name = scheme[1].toLowerCase();
+  return name === 'https' || name === 'http';
+}
