@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 
 export function buildWeb(apiBaseUrl: string, outDir = 'dist/web'): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,

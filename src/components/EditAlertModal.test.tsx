@@ -16,7 +16,7 @@ const alert: PriceAlert = {
 
 type SaveFn = (id: Identifier, changes: AlertChanges) => Promise<void>;
 
-function setup(
+async function setup(
   initial: PriceAlert | null = alert,
   onSave: jest.Mock<ReturnType<SaveFn>, Parameters<SaveFn>> = jest
     .fn()
@@ -24,6 +24,8 @@ function setup(
 ) {
   const onClose = jest.fn();
   const view = render(<EditAlertModal visible alert={initial} onClose={onClose} onSave={onSave} />);
+  // Let the icon font finish loading inside act.
+  await act(async () => {});
   const rerender = (next: { visible: boolean; alert: PriceAlert | null }) =>
     view.rerender(<EditAlertModal {...next} onClose={onClose} onSave={onSave} />);
   return { onClose, onSave, rerender };
@@ -38,13 +40,13 @@ const pressSave = async () => {
 };
 
 describe('EditAlertModal', () => {
-  it('shows nothing before an alert is set', () => {
-    setup(null);
+  it('shows nothing before an alert is set', async () => {
+    await setup(null);
     expect(screen.queryByText('Edit Tracking')).toBeNull();
   });
 
-  it('opens with the stored target and resealed flag', () => {
-    setup({ ...alert, targetPrice: 249.5, checkResealed: true });
+  it('opens with the stored target and resealed flag', async () => {
+    await setup({ ...alert, targetPrice: 249.5, checkResealed: true });
     expect(input().props.value).toBe('249.5');
     expect(resealedOn()).toBe(true);
     expect(screen.getByText(alert.productTitle)).toBeOnTheScreen();
@@ -53,7 +55,7 @@ describe('EditAlertModal', () => {
   it.each(['', 'abc', '  Lei 300', '.', '-'])(
     'ignores the target text %j without a message',
     async (text) => {
-      const { onSave, onClose } = setup();
+      const { onSave, onClose } = await setup();
       fireEvent.changeText(input(), text);
       await pressSave();
       expect(onSave).not.toHaveBeenCalled();
@@ -70,7 +72,7 @@ describe('EditAlertModal', () => {
     ['1e3', 1000],
     ['12,5', 12],
   ])('saves %j as the target %p and then closes', async (text, targetPrice) => {
-    const { onSave, onClose } = setup();
+    const { onSave, onClose } = await setup();
     fireEvent.changeText(input(), text);
     fireEvent(screen.getByLabelText('Watch resealed items'), 'valueChange', true);
     await pressSave();
@@ -80,13 +82,13 @@ describe('EditAlertModal', () => {
   });
 
   it('saves an alert that carries only _id under its _id', async () => {
-    const { onSave } = setup({ ...alert, id: undefined, _id: 'mongo-7' });
+    const { onSave } = await setup({ ...alert, id: undefined, _id: 'mongo-7' });
     await pressSave();
     expect(onSave).toHaveBeenCalledWith('mongo-7', { targetPrice: 250, checkResealed: false });
   });
 
-  it('drops unsaved edits at the next opening', () => {
-    const { rerender } = setup();
+  it('drops unsaved edits at the next opening', async () => {
+    const { rerender } = await setup();
     fireEvent.changeText(input(), '999');
     fireEvent(screen.getByLabelText('Watch resealed items'), 'valueChange', true);
     rerender({ visible: false, alert });
@@ -95,8 +97,8 @@ describe('EditAlertModal', () => {
     expect(resealedOn()).toBe(false);
   });
 
-  it('fills the fields from a newly chosen alert', () => {
-    const { rerender } = setup();
+  it('fills the fields from a newly chosen alert', async () => {
+    const { rerender } = await setup();
     rerender({
       visible: true,
       alert: { ...alert, id: 'a2', targetPrice: '75', checkResealed: true },
@@ -107,8 +109,11 @@ describe('EditAlertModal', () => {
 
   it('disables both buttons and shows a spinner while saving; close stays enabled', async () => {
     let finish: () => void = () => {};
-    const onSave = jest.fn((_id: Identifier, _changes: AlertChanges) => new Promise<void>((resolve) => (finish = resolve)));
-    const { onClose } = setup(alert, onSave);
+    const onSave = jest.fn(
+      (_id: Identifier, _changes: AlertChanges) =>
+        new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const { onClose } = await setup(alert, onSave);
     await pressSave();
     expect(screen.queryByText('Save Changes')).toBeNull();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
@@ -123,7 +128,7 @@ describe('EditAlertModal', () => {
   it('keeps the editor open with its input when saving fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('refused');
-    const { onClose } = setup(alert, jest.fn().mockRejectedValue(failure));
+    const { onClose } = await setup(alert, jest.fn().mockRejectedValue(failure));
     fireEvent.changeText(input(), '180');
     await pressSave();
     expect(error).toHaveBeenCalledWith('Failed to save alert', failure);
@@ -133,8 +138,8 @@ describe('EditAlertModal', () => {
     error.mockRestore();
   });
 
-  it('cancel closes without saving', () => {
-    const { onClose, onSave } = setup();
+  it('cancel closes without saving', async () => {
+    const { onClose, onSave } = await setup();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel editing' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 // Alert editor: change an alert's target price and whether resealed offers are watched.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -40,12 +40,16 @@ export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertMod
   const [saving, setSaving] = useState(false);
   const [focused, setFocused] = useState(false);
 
-  // Every opening and closing starts from the stored values: unsaved edits are dropped.
-  useEffect(() => {
-    if (!alert) return;
+  // Every opening and closing starts from the stored values: unsaved edits are dropped. Done
+  // while rendering, so the fields never show a stale value for a frame.
+  const [filledFrom, setFilledFrom] = useState<{ alert: PriceAlert; visible: boolean } | null>(
+    null,
+  );
+  if (alert && (filledFrom?.alert !== alert || filledFrom.visible !== visible)) {
+    setFilledFrom({ alert, visible });
     setTarget(targetText(alert.targetPrice));
     setCheckResealed(alert.checkResealed ?? false);
-  }, [alert, visible]);
+  }
 
   if (!alert) return null;
 

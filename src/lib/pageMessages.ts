@@ -13,18 +13,26 @@ export interface PageMessageEvent {
   url?: string;
 }
 
+/**
+ * Host of an https address, lower-cased, or null. Parsed strictly here rather than with `URL`:
+ * React Native's URL is a loose pattern match (it reads the host of "https://evil.example/?@emag.ro"
+ * as "emag.ro"). Credentials, odd characters and every other scheme give null.
+ */
+export function httpsHost(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const match = /^https:\/\/([^/?#\\]*)(?:[/?#\\]|$)/i.exec(url);
+  if (!match) return null;
+  const authority = match[1];
+  if (authority.includes('@')) return null;
+  const host = authority.replace(/:\d*$/, '').toLowerCase().replace(/\.$/, '');
+  return /^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(host) ? host : null;
+}
+
 /** Whether an address is an https page of the retailer's domain itself or of a subdomain. */
-export function isRetailerPage(url: string | undefined, domain = config.retailerDomain): boolean {
-  if (typeof url !== 'string' || domain === '') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:') return false;
-  const host = parsed.hostname.toLowerCase().replace(/\.$/, '');
+export function isRetailerPage(url: unknown, domain = config.retailerDomain): boolean {
+  const host = httpsHost(url);
   const wanted = domain.toLowerCase();
+  if (host === null || wanted === '') return false;
   return host === wanted || host.endsWith(`.${wanted}`);
 }
 

@@ -27,7 +27,11 @@ describe('buildPriceSeries', () => {
     ['5 5 5 5 7', [5, 5, 5, 5, 7], [0, 3, 4]],
     ['10 10 10 12 12 12', [10, 10, 10, 12, 12, 12], [0, 2, 3, 5]],
     ['a lone spike', [3, 3, 9, 3, 3], [0, 1, 2, 3, 4]],
-    ['25 changing prices (last ten)', Array.from({ length: 25 }, (_, i) => 100 + i), [15, 16, 17, 18, 19, 20, 21, 22, 23, 24]],
+    [
+      '25 changing prices (last ten)',
+      Array.from({ length: 25 }, (_, i) => 100 + i),
+      [15, 16, 17, 18, 19, 20, 21, 22, 23, 24],
+    ],
     [
       'runs that compress to ten or fewer',
       [1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5],

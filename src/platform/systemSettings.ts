@@ -5,7 +5,10 @@ import { config } from '@/config';
 
 /** Rejects when the system cannot open the page. */
 export async function openAppDetailsSettings(): Promise<void> {
-  await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, {
-    data: 'package:' + config.androidPackage,
-  });
+  await IntentLauncher.startActivityAsync(
+    IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS,
+    {
+      data: 'package:' + config.androidPackage,
+    },
+  );
 }

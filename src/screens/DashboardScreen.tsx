@@ -142,8 +142,12 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     void loadDashboardData();
   }, [loadDashboardData]);
 
-  const { visible: captureShown, sharedUrl, handleClose, handleAddSuccess } =
-    useShareIntake(startReload);
+  const {
+    visible: captureShown,
+    sharedUrl,
+    handleClose,
+    handleAddSuccess,
+  } = useShareIntake(startReload);
 
   // First show: four independent starts, none waiting for another.
   useEffect(() => {
@@ -300,7 +304,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
       void showMessage('Error', 'Failed to update alert.');
       return;
     }
-    setAlerts((list) => list.map((item) => (alertMatches(item, id) ? { ...item, ...record } : item)));
+    setAlerts((list) =>
+      list.map((item) => (alertMatches(item, id) ? { ...item, ...record } : item)),
+    );
   }, []);
 
   const handleLogout = async () => {

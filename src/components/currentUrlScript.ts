@@ -1,0 +1,8 @@
+// Page script of the capture modal: reports where the hidden page finally stands, so that a
+// shared short link becomes the product address. Plain ES2017, run inside the retailer's page.
+export const currentUrlScript = `(function () {
+  window.ReactNativeWebView.postMessage(
+    JSON.stringify({ type: 'CURRENT_URL', url: window.location.href })
+  );
+})();
+true;`;
