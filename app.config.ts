@@ -8,7 +8,6 @@ const appConfig: ExpoConfig = {
   slug: 'vantorel',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   android: {
     package: androidPackage,

@@ -153,7 +153,7 @@ function superscriptFraction(content: string): string {
   for (let i = tagEnd + 1; i < close && digits.length < 2; i += 1) {
     if (isDigit(content.charCodeAt(i))) digits += content[i];
   }
-  return digits.padStart(2, '0');
+  return digits.padEnd(2, '0');
 }
 
 function mainPrice(text: string): number | null {
