@@ -1,5 +1,27 @@
-// PLACEHOLDER — being written.
-import { View } from 'react-native';
+// Capture modal: reads a shared product link in a hidden embedded browser, shows the product with
+// a target-price form, and on save tracks the product and creates its alert at the service.
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { currentUrlScript } from '@/components/currentUrlScript';
+import { formatNumber, readLeadingDecimal } from '@/lib/number';
+import { showMessage } from '@/platform/dialog';
+import { EmbeddedBrowser, type EmbeddedBrowserHandle } from '@/platform/EmbeddedBrowser';
+import { eMagScrapeScript } from '@/scripts/eMagScrapeScript';
+import { createAlert, trackProduct } from '@/services/api';
+import { productIdFromUrl } from '@/services/shareLink';
+import { colors, radius, shadow, typography } from '@/theme';
 
 export interface SharedProductModalProps {
   visible: boolean;
@@ -8,6 +30,362 @@ export interface SharedProductModalProps {
   onAddSuccess: () => void;
 }
 
-export function SharedProductModal(_props: SharedProductModalProps) {
-  return <View />;
+/** The product as the modal holds it. */
+export interface CapturedProduct {
+  title: string;
+  /** 0 when the page gave no price */
+  price: number;
+  /** held, but shown and sent nowhere */
+  resealedPrice: number | null;
+  image: string;
+  /** the shared link, until the page reports the address it ended at */
+  url: string;
 }
+
+type Phase = 'Resolving link...' | 'Resolving link & Scraping...' | 'ready' | 'submitting';
+
+const INITIAL: Phase = 'Resolving link...';
+const SCRAPING: Phase = 'Resolving link & Scraping...';
+
+/** The hidden page of one opening. It outlives the scraping view until the page has said where
+ * it stands, so that a short link turns into the product address. */
+interface HiddenPage {
+  key: number;
+  url: string;
+  awaitingAddress: boolean;
+}
+
+function finiteOr<T>(value: unknown, fallback: T): number | T {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function capturedProduct(data: unknown, url: string): CapturedProduct {
+  const read = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  return {
+    title: typeof read.title === 'string' ? read.title : '',
+    price: finiteOr(read.price, 0),
+    resealedPrice: finiteOr(read.resealedPrice, null),
+    image: typeof read.image === 'string' ? read.image : '',
+    url,
+  };
+}
+
+export function SharedProductModal({
+  visible,
+  initialUrl,
+  onClose,
+  onAddSuccess,
+}: SharedProductModalProps) {
+  const [phase, setPhaseState] = useState<Phase>(INITIAL);
+  const [product, setProductState] = useState<CapturedProduct | null>(null);
+  const [targetText, setTargetText] = useState('');
+  const [checkResealed, setCheckResealed] = useState(false);
+  const [page, setPage] = useState<HiddenPage | null>(null);
+  const [focused, setFocused] = useState(false);
+
+  // Page messages and the end of a save can come before the next render: they read these.
+  const phaseRef = useRef<Phase>(INITIAL);
+  const productRef = useRef<CapturedProduct | null>(null);
+  const openings = useRef(0);
+  const browser = useRef<EmbeddedBrowserHandle>(null);
+
+  const setPhase = (next: Phase) => {
+    phaseRef.current = next;
+    setPhaseState(next);
+  };
+  const setProduct = (next: CapturedProduct | null) => {
+    productRef.current = next;
+    setProductState(next);
+  };
+
+  // Opening check: every showing with a link starts a fresh capture in a new hidden page.
+  useEffect(() => {
+    if (!visible) {
+      // the page of this opening ends with it; the next opening starts a new one
+      setPage(null);
+      return;
+    }
+    if (!initialUrl) return;
+    openings.current += 1;
+    setPhase(SCRAPING);
+    setProduct(null);
+    setTargetText('');
+    setCheckResealed(false);
+    setPage({ key: openings.current, url: initialUrl, awaitingAddress: false });
+  }, [visible, initialUrl]);
+
+  const handleMessage = (data: string) => {
+    let message: { type?: unknown; data?: unknown; url?: unknown; error?: unknown };
+    try {
+      message = JSON.parse(data);
+    } catch (error) {
+      console.error('Message parse error', error);
+      return;
+    }
+    if (typeof message !== 'object' || message === null) return;
+
+    switch (message.type) {
+      case 'SCRAPE_RESULT': {
+        // Only the first reading counts; a page that loads again later does not refill the form.
+        if (phaseRef.current !== SCRAPING || !page) return;
+        browser.current?.injectJavaScript(currentUrlScript);
+        setProduct(capturedProduct(message.data, page.url));
+        setPage({ ...page, awaitingAddress: true });
+        setPhase('ready');
+        return;
+      }
+      case 'CURRENT_URL': {
+        const held = productRef.current;
+        if (!held || typeof message.url !== 'string') return;
+        setProduct({ ...held, url: message.url });
+        setPage((current) => (current ? { ...current, awaitingAddress: false } : current));
+        return;
+      }
+      case 'SCRAPE_ERROR': {
+        if (phaseRef.current !== SCRAPING) return;
+        console.error('WebView Scraping error:', message.error);
+        void showMessage('Scraping Error', 'Could not read product details from eMAG.');
+        onClose();
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  const handleUnavailable = () => {
+    void showMessage('Scraping Error', 'Product capture runs in the Vantorel app on the phone.');
+    onClose();
+  };
+
+  const handleSave = async () => {
+    const held = productRef.current;
+    if (!held || phaseRef.current === 'submitting') return;
+    const targetPrice = readLeadingDecimal(targetText);
+    if (targetPrice === null || !(targetPrice > 0)) {
+      void showMessage('Invalid Price', 'Please enter a valid target price.');
+      return;
+    }
+    const opening = openings.current;
+    setPhase('submitting');
+    try {
+      const productId = productIdFromUrl(held.url);
+      await trackProduct({
+        productId,
+        title: held.title,
+        price: held.price,
+        image: held.image,
+        url: held.url,
+      });
+      await createAlert({ productId, targetPrice, checkResealed });
+      void showMessage('Success', 'Product tracked successfully!');
+      onAddSuccess();
+    } catch (error) {
+      console.error('Save error:', error);
+      void showMessage('Error', 'Failed to add the tracker. Please try again.');
+    } finally {
+      // A share that arrived meanwhile has started a new capture: leave that one alone.
+      if (openings.current === opening) setPhase('ready');
+    }
+  };
+
+  const submitting = phase === 'submitting';
+  const showForm = (phase === 'ready' || submitting) && product !== null;
+  const pageLive = visible && page !== null && (phase === SCRAPING || page.awaitingAddress);
+  const placeholder =
+    product && product.price !== 0
+      ? `e.g. ${formatNumber(Math.floor(product.price * 0.9))}`
+      : 'Price';
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="height" style={styles.backdrop}>
+        <View style={[styles.card, phase !== 'ready' && styles.cardTall]}>
+          {phase === SCRAPING ? (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={colors.primary} />
+              <Text style={styles.loadingText}>Loading product details...</Text>
+            </View>
+          ) : null}
+
+          {showForm && product ? (
+            <View>
+              <View style={styles.header}>
+                <Text style={styles.title}>Track New Product</Text>
+                <Pressable
+                  onPress={onClose}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  hitSlop={8}
+                >
+                  <Text style={styles.closeText}>✕</Text>
+                </Pressable>
+              </View>
+
+              <View style={styles.productBox}>
+                {product.image !== '' ? (
+                  <Image
+                    source={{ uri: product.image }}
+                    style={styles.image}
+                    resizeMode="contain"
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : (
+                  <View style={[styles.image, styles.noImage]} testID="no-product-image" />
+                )}
+                <View style={styles.productText}>
+                  <Text style={styles.productTitle} numberOfLines={2}>
+                    {product.title}
+                  </Text>
+                  <Text style={styles.price}>{`Current: ${formatNumber(product.price)} Lei`}</Text>
+                </View>
+              </View>
+
+              <Text style={styles.label}>Target Price (Lei)</Text>
+              <TextInput
+                style={[styles.input, focused && styles.inputFocused]}
+                value={targetText}
+                onChangeText={setTargetText}
+                keyboardType="numeric"
+                placeholder={placeholder}
+                placeholderTextColor={colors.textMuted}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                accessibilityLabel="Target price in Lei"
+              />
+
+              <View style={styles.switchRow}>
+                <Text style={styles.switchLabel}>Also check for Resealed drops?</Text>
+                <Switch
+                  value={checkResealed}
+                  onValueChange={setCheckResealed}
+                  trackColor={{ false: colors.border, true: colors.primary }}
+                  accessibilityLabel="Also check for resealed drops"
+                />
+              </View>
+
+              <View style={styles.buttons}>
+                <Pressable
+                  style={[styles.button, styles.cancelButton]}
+                  onPress={onClose}
+                  disabled={submitting}
+                  accessibilityRole="button"
+                  accessibilityLabel="Cancel"
+                  accessibilityState={{ disabled: submitting }}
+                >
+                  <Text style={styles.cancelText}>Cancel</Text>
+                </Pressable>
+                <Pressable
+                  style={[styles.button, styles.saveButton]}
+                  onPress={handleSave}
+                  disabled={submitting}
+                  accessibilityRole="button"
+                  accessibilityLabel="Save Tracker"
+                  accessibilityState={{ disabled: submitting, busy: submitting }}
+                >
+                  {submitting ? (
+                    <ActivityIndicator size="small" color={colors.bgSurface} />
+                  ) : (
+                    <Text style={styles.saveText}>Save Tracker</Text>
+                  )}
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+
+          {pageLive && page ? (
+            <View style={styles.hiddenBrowser}>
+              <EmbeddedBrowser
+                key={page.key}
+                ref={browser}
+                url={page.url}
+                injectedJavaScript={eMagScrapeScript}
+                onPageMessage={handleMessage}
+                onUnavailable={handleUnavailable}
+              />
+            </View>
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: {
+    width: '90%',
+    backgroundColor: colors.bgSurface,
+    borderRadius: radius.xxl,
+    padding: 24,
+    ...shadow.modal,
+  },
+  cardTall: { minHeight: 200 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  loadingText: typography.body,
+  hiddenBrowser: { width: 0, height: 0, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  title: typography.subheading,
+  closeText: { fontSize: 20, color: colors.textMuted },
+  productBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.bgMuted,
+    borderRadius: radius.md,
+    padding: 12,
+    marginBottom: 20,
+  },
+  image: { width: 64, height: 64, borderRadius: radius.sm, backgroundColor: colors.bgSurface },
+  noImage: { backgroundColor: colors.border },
+  productText: { flex: 1, marginLeft: 12 },
+  productTitle: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  price: { ...typography.body, marginTop: 4 },
+  label: { ...typography.label, marginBottom: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bgMuted,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.textPrimary,
+    marginBottom: 20,
+  },
+  inputFocused: { borderColor: colors.primary, backgroundColor: colors.primaryDim },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 24,
+  },
+  switchLabel: {
+    flex: 1,
+    marginRight: 12,
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.textPrimary,
+  },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelButton: { backgroundColor: colors.bgMuted, borderWidth: 1, borderColor: colors.border },
+  saveButton: { backgroundColor: colors.primary, ...shadow.button },
+  cancelText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  saveText: { fontSize: 15, fontWeight: '700', color: colors.bgSurface },
+});

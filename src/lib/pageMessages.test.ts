@@ -67,7 +67,10 @@ describe('isRetailerPage', () => {
     );
     fc.assert(
       fc.property(
-        fc.oneof(fc.webUrl(), fc.array(tricky, { maxLength: 8 }).map((parts) => parts.join(''))),
+        fc.oneof(
+          fc.webUrl(),
+          fc.array(tricky, { maxLength: 8 }).map((parts) => parts.join('')),
+        ),
         (url) => {
           if (!isRetailerPage(url, 'emag.ro')) return;
           expect(accepted(url)).toBe(true);
@@ -86,9 +89,9 @@ describe('acceptPageMessage', () => {
   afterEach(() => warn.mockRestore());
 
   it('hands over the text of a retailer page', () => {
-    expect(acceptPageMessage({ data: '{"type":"X"}', url: 'https://www.emag.ro/' }, 'emag.ro')).toBe(
-      '{"type":"X"}',
-    );
+    expect(
+      acceptPageMessage({ data: '{"type":"X"}', url: 'https://www.emag.ro/' }, 'emag.ro'),
+    ).toBe('{"type":"X"}');
     expect(warn).not.toHaveBeenCalled();
   });
 

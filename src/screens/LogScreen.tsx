@@ -1,10 +1,302 @@
-// PLACEHOLDER screen — being written.
-import { Text, View } from 'react-native';
+// Activity log: newest entries first, level filter, re-read every 3 s, details, export and clear.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LogScreen(_props: object) {
+import { levelColor, LogRow } from '@/components/LogRow';
+import { MenuOverlay } from '@/components/MenuOverlay';
+import { DEFAULT_VERSION } from '@/config';
+import { buildExportText } from '@/lib/logFormat';
+import type { LogScreenProps } from '@/navigation/types';
+import { getAppBuildInfo } from '@/platform/appInfo';
+import { confirmAction, showMessage } from '@/platform/dialog';
+import { SHARE_CANCELLED, shareText } from '@/platform/shareSheet';
+import { clearLogs, getLogs, LOG_LEVELS, type LogEntry, type LogLevel } from '@/services/logger';
+import { getUserEmail, removeToken } from '@/services/storage';
+import { colors, radius, typography } from '@/theme';
+
+/** How often the open screen reads the log again. */
+export const LOG_REFRESH_MS = 3000;
+
+function readLogs(level: LogLevel | null): Promise<LogEntry[]> {
+  return level ? getLogs({ level }) : getLogs();
+}
+
+/** Entries never change once written: the same ids in the same order are the same list. */
+function sameList(a: readonly LogEntry[], b: readonly LogEntry[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry.id === b[index].id);
+}
+
+const keyOf = (entry: LogEntry) => entry.id;
+
+export function LogScreen({ navigation }: LogScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [entries, setEntries] = useState<LogEntry[]>([]);
+  const [levelFilter, setLevelFilter] = useState<LogLevel | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [menuShown, setMenuShown] = useState(false);
+  const [userEmail, setUserEmail] = useState('');
+
+  // Bumped on every filter change: a read begun under the old filter is not shown after it.
+  const generation = useRef(0);
+
+  const show = useCallback((list: LogEntry[]) => {
+    setEntries((shown) => (sameList(shown, list) ? shown : list));
+  }, []);
+
+  useEffect(() => {
+    const mine = ++generation.current;
+    const refresh = async () => {
+      const list = await readLogs(levelFilter);
+      if (generation.current === mine) show(list);
+    };
+    void refresh();
+    void getUserEmail().then((email) => {
+      if (email) setUserEmail(email);
+    });
+    const timer = setInterval(() => void refresh(), LOG_REFRESH_MS);
+    return () => {
+      void timer;
+      // Unmount or a new filter: whatever this run still has in flight is stale.
+      if (generation.current === mine) generation.current += 1;
+    };
+  }, [levelFilter, show]);
+
+  const handleRefresh = useCallback(async () => {
+    const mine = generation.current;
+    setRefreshing(true);
+    try {
+      const list = await readLogs(levelFilter);
+      if (generation.current === mine) show(list);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [levelFilter, show]);
+
+  const handleToggle = useCallback((id: string) => {
+    setExpandedId((current) => (current === id ? null : id));
+  }, []);
+
+  const handleFilter = (level: LogLevel) => {
+    setLevelFilter((current) => (current === level ? null : level));
+  };
+
+  const handleClear = async () => {
+    const confirmed = await confirmAction(
+      'Clear All Logs',
+      'This will permanently delete all log entries.',
+      'Clear',
+    );
+    if (!confirmed) return;
+    // The log applies calls in order: reads begun before the clear have landed by now.
+    await clearLogs();
+    setEntries([]);
+    setExpandedId(null);
+  };
+
+  const handleExport = async () => {
+    const all = await getLogs();
+    if (all.length === 0) {
+      await showMessage('No Logs', 'There are no log entries to export.');
+      return;
+    }
+    const version = getAppBuildInfo().version || DEFAULT_VERSION;
+    const text = buildExportText(all, new Date(), version);
+    try {
+      await shareText('Vantorel Logs', text);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (message !== SHARE_CANCELLED) await showMessage('Export Failed', message);
+    }
+  };
+
+  const handleLogout = async () => {
+    await removeToken();
+    navigation.replace('Login');
+  };
+
+  const renderItem: ListRenderItem<LogEntry> = useCallback(
+    ({ item }) => (
+      <LogRow entry={item} expanded={item.id === expandedId} onToggle={handleToggle} />
+    ),
+    [expandedId, handleToggle],
+  );
+
+  const emptyState = (
+    <View style={styles.empty}>
+      <Ionicons name="receipt-outline" size={48} color={colors.border} />
+      <Text style={styles.emptyTitle}>No log entries yet</Text>
+      <Text style={styles.emptyHint}>Actions will appear here as the app runs.</Text>
+    </View>
+  );
+
   return (
-    <View>
-      <Text>Log</Text>
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: Math.max(insets.top, 12) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={() => navigation.goBack()}
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <Text style={styles.headerButtonText}>← Back</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          Activity Log
+        </Text>
+        <View style={styles.headerActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Export logs"
+            onPress={() => void handleExport()}
+            style={styles.headerButton}
+            hitSlop={8}
+          >
+            <Text style={styles.headerButtonText}>Export</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear logs"
+            onPress={() => void handleClear()}
+            style={styles.headerButton}
+            hitSlop={8}
+          >
+            <Text style={[styles.headerButtonText, { color: colors.error }]}>Clear</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            onPress={() => setMenuShown(true)}
+            style={styles.menuButton}
+            hitSlop={8}
+          >
+            <Text style={styles.menuIcon}>☰</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <View style={styles.filterBar}>
+        <View style={styles.chips}>
+          {LOG_LEVELS.map((level) => {
+            const chosen = level === levelFilter;
+            const color = levelColor(level);
+            return (
+              <Pressable
+                key={level}
+                accessibilityRole="button"
+                accessibilityLabel={chosen ? 'Show all levels' : `Show only ${level} entries`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => handleFilter(level)}
+                style={[styles.chip, chosen && { backgroundColor: color, borderColor: color }]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{level}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.countBadge}>
+          <Text style={styles.countText} accessibilityLabel={`${entries.length} entries shown`}>
+            {entries.length}
+          </Text>
+        </View>
+      </View>
+
+      <FlatList
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={expandedId}
+        ListEmptyComponent={emptyState}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={11}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void handleRefresh()}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+
+      <MenuOverlay
+        visible={menuShown}
+        onClose={() => setMenuShown(false)}
+        userEmail={userEmail}
+        onNavigateDashboard={() => navigation.goBack()}
+        onNavigateHowTo={() => navigation.navigate('HowTo')}
+        onLogout={() => void handleLogout()}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bgScreen },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    backgroundColor: colors.bgSurface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    gap: 8,
+  },
+  title: { ...typography.subheading, flex: 1 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headerButton: {
+    backgroundColor: colors.bgMuted,
+    borderRadius: radius.sm,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  headerButtonText: { fontSize: 13, fontWeight: '600', color: colors.textPrimary },
+  menuButton: { paddingHorizontal: 6, paddingVertical: 4 },
+  menuIcon: { fontSize: 22, color: colors.textPrimary },
+  filterBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
+  chip: {
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.bgSurface,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipText: { fontSize: 11, fontWeight: '700', color: colors.textSecondary },
+  chipTextChosen: { color: '#ffffff' },
+  countBadge: {
+    minWidth: 32,
+    borderRadius: radius.full,
+    backgroundColor: colors.bgMuted,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    alignItems: 'center',
+  },
+  countText: { fontSize: 12, fontWeight: '700', color: colors.textSecondary },
+  listContent: { paddingHorizontal: 12, paddingBottom: 24, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 8 },
+  emptyTitle: { fontSize: 16, fontWeight: '600', color: colors.textSecondary },
+  emptyHint: typography.caption,
+});

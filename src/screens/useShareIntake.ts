@@ -1,4 +1,12 @@
-// PLACEHOLDER — being written. The dashboard's share intake: state of the capture modal.
+// The dashboard's share intake: picks the first retailer link out of a pending share and holds
+// the capture modal's open state and link.
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+
+import { showMessage } from '@/platform/dialog';
+import { useShareIntentContext } from '@/platform/shareIntent';
+import { addLog } from '@/services/logger';
+import { findRetailerLink } from '@/services/shareLink';
+
 export interface ShareIntake {
   /** capture modal shown */
   visible: boolean;
@@ -10,6 +18,74 @@ export interface ShareIntake {
   handleAddSuccess: () => void;
 }
 
-export function useShareIntake(_onAdded: () => void): ShareIntake {
-  return { visible: false, sharedUrl: null, handleClose: () => {}, handleAddSuccess: () => {} };
+/** Characters of a found link that go into its log line. */
+const LOGGED_LINK_LENGTH = 60;
+
+interface PendingShare {
+  hasShareIntent: boolean;
+  shareIntent: { text?: string | null; webUrl?: string | null };
+}
+
+/** The input of a pending share: its text, else its web address; empty when there is none. */
+function shareInput({ hasShareIntent, shareIntent }: PendingShare): string {
+  if (!hasShareIntent) return '';
+  if (shareIntent.text) return shareIntent.text;
+  return shareIntent.webUrl ? shareIntent.webUrl : '';
+}
+
+export function useShareIntake(onAdded: () => void): ShareIntake {
+  const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntentContext();
+  const [visible, setVisible] = useState(false);
+  const [sharedUrl, setSharedUrl] = useState<string | null>(null);
+  const [seen, setSeen] = useState<PendingShare | null>(null);
+
+  // A new pending share (or a change of whether one is pending) opens the capture at once.
+  if (seen === null || seen.hasShareIntent !== hasShareIntent || seen.shareIntent !== shareIntent) {
+    setSeen({ hasShareIntent, shareIntent });
+    const input = shareInput({ hasShareIntent, shareIntent });
+    const link = input === '' ? null : findRetailerLink(input);
+    if (link !== null) {
+      setSharedUrl(link);
+      setVisible(true);
+    }
+  }
+
+  // Its log line, or the refusal of a share without a link, follows the render. The share
+  // receiver hands out a new reset function on every render: this always calls the latest.
+  const announce = useEffectEvent((pending: PendingShare) => {
+    const input = shareInput(pending);
+    if (input === '') return;
+    const link = findRetailerLink(input);
+    if (link !== null) {
+      const shown = Array.from(link).slice(0, LOGGED_LINK_LENGTH).join('');
+      void addLog('INFO', 'APP', `Share intent received: ${shown}...`);
+      return;
+    }
+    void addLog('WARN', 'APP', 'Share intent had no valid eMAG URL', { inputStr: input });
+    void showMessage(
+      'Invalid Share',
+      'Could not find a valid eMAG product link in the shared content.',
+    );
+    resetShareIntent();
+  });
+
+  useEffect(() => {
+    announce({ hasShareIntent, shareIntent });
+  }, [hasShareIntent, shareIntent]);
+
+  const reset = useEffectEvent(() => resetShareIntent());
+  const reload = useEffectEvent(() => onAdded());
+
+  const handleClose = useCallback(() => {
+    setVisible(false);
+    setSharedUrl(null);
+    reset();
+  }, []);
+
+  const handleAddSuccess = useCallback(() => {
+    handleClose();
+    reload();
+  }, [handleClose]);
+
+  return { visible, sharedUrl, handleClose, handleAddSuccess };
 }

@@ -143,6 +143,12 @@ describe('extractPrice', () => {
       8.75,
     ],
     ['fallback cents on the tag line only', '<i product-new-price>8\n<sup>75</sup>', 8],
+    ['fallback cents text may run past the line', '<i product-new-price>8<sup>\n75</sup>', 8.75],
+    [
+      'class attribute right after an unclosed value',
+      '<p class="a class="product-new-price">\n5<sup>5</sup></p>',
+      5.5,
+    ],
   ])('%s', (_name, html, expected) => {
     expect(extractPrice(html)).toBe(expected);
   });
@@ -320,7 +326,20 @@ describe('on arbitrary text', () => {
   const alphabets: [main: string[], breakers: string[]][] = [
     [
       ['<p class="product-new-price">', '<i CLASS="x Product-New-Price">', '<b product-new-price>'],
-      ['</p>', '<sup>', '</sup>', '<span>', '1', '29', '0', '.', '&#46;', '&#44;', '&#4'],
+      [
+        '</p>',
+        '<sup>',
+        '</sup>',
+        '<span>',
+        '1',
+        '29',
+        '0',
+        '.',
+        '&#46;',
+        '&#44;',
+        '&#4',
+        'class="',
+      ],
     ],
     [
       ['<h1 class="page-title">', '<H1 CLASS="Page-Title">', '</h1>', '</H1>', '<b>', '</b>', 'a'],
@@ -335,18 +354,20 @@ describe('on arbitrary text', () => {
       ['property="og:image"', 'content="', 'content=""', '<meta property="og:image"'],
     ],
   ];
-  const markup = fc.constantFrom(...alphabets).chain(([main, breakers]) =>
-    fc
-      .array(
-        fc.oneof(
-          { arbitrary: fc.constantFrom(...main), weight: 4 },
-          { arbitrary: fc.constantFrom(...breakers), weight: 3 },
-          { arbitrary: fc.constantFrom(...noise), weight: 1 },
-        ),
-        { maxLength: 24 },
-      )
-      .map((pieces) => pieces.join('')),
-  );
+  const markup = fc
+    .constantFrom(...alphabets)
+    .chain(([main, breakers]) =>
+      fc
+        .array(
+          fc.oneof(
+            { arbitrary: fc.constantFrom(...main), weight: 4 },
+            { arbitrary: fc.constantFrom(...breakers), weight: 3 },
+            { arbitrary: fc.constantFrom(...noise), weight: 1 },
+          ),
+          { maxLength: 24 },
+        )
+        .map((pieces) => pieces.join('')),
+    );
 
   it('reads small pages the way the plain patterns do', () => {
     fc.assert(

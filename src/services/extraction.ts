@@ -1,8 +1,10 @@
 // Reading downloaded retailer product pages as plain text: price, title, image, and block pages.
 //
-// Every reader scans with indexOf from positions it chooses and never searches the same stretch
-// of page twice, so a broken or hostile page costs time in proportion to its length and cannot
-// stall the background task. Letter case is ignored for ASCII letters only.
+// The pages are outside input, so no reader may stall on a broken or hostile one: each search
+// starts at a position the reader chooses, finds one fixed text (indexOf, or a regular expression
+// that matches only that text), and no stretch of the page is searched twice for the same thing.
+// Time grows with the page's length only. Letter case is ignored for ASCII letters only, which is
+// what a regular expression with the i flag and without the u flag does.
 import { config } from '@/config';
 
 /** The title given when the page has no product heading. */
@@ -23,20 +25,22 @@ export const BLOCK_MARKERS: readonly string[] = Object.freeze([
 const BLOCK_STATUSES = new Set([403, 429, 503]);
 
 const QUOTE = 34; // "
+const AMPERSAND = 38; // &
 const DOT = 46; // .
+const SEMICOLON = 59; // ;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 
-// The only two characters whose lower case is (or holds) an ASCII letter: U+0130 and the Kelvin
-// sign. They are masked first so that they match nothing and every position keeps its meaning.
-const FOLDS_INTO_ASCII = /[\u0130\u212A]/g;
-
-/** The text with A–Z lowered and every other character kept at the same position. */
-function asciiLower(text: string): string {
-  FOLDS_INTO_ASCII.lastIndex = 0;
-  const masked = FOLDS_INTO_ASCII.test(text) ? text.replace(FOLDS_INTO_ASCII, '\uFFFD') : text;
-  return masked.toLowerCase();
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** A global regular expression that finds `text` with ASCII letter case ignored. */
+function anyCase(text: string): RegExp {
+  return new RegExp(escapeRegExp(text), 'gi');
+}
+
+const BLOCK_PATTERNS = BLOCK_MARKERS.map((marker) => new RegExp(escapeRegExp(marker), 'i'));
 
 function isDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
@@ -46,11 +50,15 @@ function isDigitOrDot(code: number): boolean {
   return code === DOT || isDigit(code);
 }
 
+function isLineBreak(code: number): boolean {
+  return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
+}
+
 type Finder = (from: number) => number;
 
 /**
- * Position of the next match at or after `from`. The last answer is kept, so queries that move
- * forward scan each stretch of the text at most once in total.
+ * Position of the next match at or after `from`, or -1. The last answer is kept, so queries that
+ * move forward search each stretch of the text at most once in total.
  */
 function cachedFinder(search: (from: number) => number): Finder {
   let lastFrom = Number.POSITIVE_INFINITY;
@@ -63,35 +71,63 @@ function cachedFinder(search: (from: number) => number): Finder {
   };
 }
 
-function textFinder(text: string, needle: string): Finder {
+function exactFinder(text: string, needle: string): Finder {
   return cachedFinder((from) => text.indexOf(needle, from));
 }
 
-/** Finder for a single-character class; `pattern` must be global and match one character. */
-function charFinder(text: string, pattern: RegExp): Finder {
-  return cachedFinder((from) => {
-    pattern.lastIndex = from;
-    const match = pattern.exec(text);
-    return match === null ? -1 : match.index;
-  });
+/** Finder for a global `pattern` whose matches are all `length` long. */
+function patternFinder(text: string, pattern: RegExp, length: number): Finder {
+  return cachedFinder((from) => searchFrom(text, pattern, length, from));
 }
 
-/** End of the run of digits and dots that starts at `from`. */
-function digitRunEnd(text: string, from: number): number {
-  let end = from;
-  while (end < text.length && isDigitOrDot(text.charCodeAt(end))) end += 1;
-  return end;
-}
-
-function priceOf(integerText: string, fraction: string): number {
-  const whole = integerText.replaceAll('.', '');
-  return Number(`${whole === '' ? '0' : whole}.${fraction}`);
+function searchFrom(text: string, pattern: RegExp, length: number, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.test(text) ? pattern.lastIndex - length : -1;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Price
+//
+// Price reading sees "&#46;" as "." and "&#44;" as ",". None of the texts it looks for holds one
+// of those characters, and the two entities cannot overlap, so every search runs on the page as
+// received and only the digit scans read an entity as the character it stands for. The page is
+// never copied.
 
 const PRICE_CLASS = 'product-new-price';
+const CLASS_ATTRIBUTE = anyCase('class="');
+const PRICE_CLASS_ANY_CASE = anyCase(PRICE_CLASS);
+const PARAGRAPH_END = anyCase('</p>');
+
+/** "." or "," when one of the two price entities starts at `at`, else null. */
+function entityAt(text: string, at: number): '.' | ',' | null {
+  if (text.charCodeAt(at) !== AMPERSAND || !text.startsWith('&#4', at)) return null;
+  if (text.startsWith('6;', at + 3)) return '.';
+  if (text.startsWith('4;', at + 3)) return ',';
+  return null;
+}
+
+/** Digits of the run of digits and dots from `from` on, with its end; dots are dropped. */
+function digitRun(text: string, from: number): { digits: string; end: number } {
+  let digits = '';
+  let at = from;
+  for (;;) {
+    const code = text.charCodeAt(at);
+    if (isDigit(code)) {
+      digits += text[at];
+      at += 1;
+    } else if (code === DOT) {
+      at += 1;
+    } else if (entityAt(text, at) === '.') {
+      at += 5;
+    } else {
+      return { digits, end: at };
+    }
+  }
+}
+
+function priceOf(wholeDigits: string, fraction: string): number {
+  return Number(`${wholeDigits === '' ? '0' : wholeDigits}.${fraction}`);
+}
 
 /**
  * Content of the price element: after the first double-quoted class attribute whose value holds
@@ -99,20 +135,20 @@ const PRICE_CLASS = 'product-new-price';
  * its value, its tag and its paragraph no earlier than this one, so once one of those is missing
  * nothing later can match.
  */
-function priceElementContent(text: string, lower: string): string | null {
-  const findClass = textFinder(lower, 'class="');
-  const findMarker = textFinder(lower, PRICE_CLASS);
+function priceElementContent(text: string): string | null {
+  const findClass = patternFinder(text, CLASS_ATTRIBUTE, 7);
+  const findMarker = patternFinder(text, PRICE_CLASS_ANY_CASE, PRICE_CLASS.length);
   let at = findClass(0);
   while (at !== -1) {
     const valueStart = at + 7;
-    const valueEnd = lower.indexOf('"', valueStart);
+    const valueEnd = text.indexOf('"', valueStart);
     if (valueEnd === -1) return null;
     const marker = findMarker(valueStart);
     if (marker === -1) return null;
     if (marker + PRICE_CLASS.length <= valueEnd) {
-      const tagEnd = lower.indexOf('>', valueEnd + 1);
+      const tagEnd = text.indexOf('>', valueEnd + 1);
       if (tagEnd === -1) return null;
-      const close = lower.indexOf('</p>', tagEnd + 1);
+      const close = searchFrom(text, PARAGRAPH_END, 4, tagEnd + 1);
       if (close === -1) return null;
       return text.slice(tagEnd + 1, close);
     }
@@ -122,26 +158,30 @@ function priceElementContent(text: string, lower: string): string | null {
   return null;
 }
 
-/** The first run of digits and dots that ends directly before "<sup" or "<span". */
+/** Digits of the first run of digits and dots that ends directly before "<sup" or "<span". */
 function integerBeforeTag(content: string): string | null {
   let from = 0;
   for (;;) {
     const tag = content.indexOf('<s', from);
     if (tag === -1) return null;
-    if (
-      tag > 0 &&
-      isDigitOrDot(content.charCodeAt(tag - 1)) &&
-      (content.startsWith('<sup', tag) || content.startsWith('<span', tag))
-    ) {
-      let start = tag - 1;
-      while (start > 0 && isDigitOrDot(content.charCodeAt(start - 1))) start -= 1;
-      return content.slice(start, tag);
-    }
     from = tag + 2;
+    if (!content.startsWith('<sup', tag) && !content.startsWith('<span', tag)) continue;
+    let start = tag;
+    for (;;) {
+      if (start > 0 && isDigitOrDot(content.charCodeAt(start - 1))) start -= 1;
+      else if (
+        start >= 5 &&
+        content.charCodeAt(start - 1) === SEMICOLON &&
+        entityAt(content, start - 5) === '.'
+      )
+        start -= 5;
+      else break;
+    }
+    if (start < tag) return digitRun(content, start).digits;
   }
 }
 
-/** Two fraction digits from the first superscript of the content: "99", "50" for one digit, else "00". */
+/** Two fraction digits from the first superscript: "99", "50" for one digit, else "00". */
 function superscriptFraction(content: string): string {
   const open = content.indexOf('<sup');
   if (open === -1) return '00';
@@ -150,34 +190,50 @@ function superscriptFraction(content: string): string {
   const close = content.indexOf('</sup>', tagEnd + 1);
   if (close === -1) return '00';
   let digits = '';
-  for (let i = tagEnd + 1; i < close && digits.length < 2; i += 1) {
-    if (isDigit(content.charCodeAt(i))) digits += content[i];
+  for (let at = tagEnd + 1; at < close && digits.length < 2; at += 1) {
+    if (isDigit(content.charCodeAt(at))) digits += content[at];
+    else if (entityAt(content, at) !== null) at += 4;
   }
   return digits.padEnd(2, '0');
 }
 
 function mainPrice(text: string): number | null {
-  const content = priceElementContent(text, asciiLower(text));
+  const content = priceElementContent(text);
   if (content === null) return null;
-  const integer = integerBeforeTag(content);
-  if (integer === null) return null;
-  return priceOf(integer, superscriptFraction(content));
+  const whole = integerBeforeTag(content);
+  if (whole === null) return null;
+  return priceOf(whole, superscriptFraction(content));
 }
 
 /**
- * The first digit on the line after the end of a price-class tag, with the digits and dots that
- * follow it. Tags that end on the same ">" share one answer, and the search for the first digit
- * or line break is shared across tags, so no stretch is scanned twice.
+ * First digit or line break at or after `from`, digits inside an entity not counted. `from` must
+ * not lie inside an entity; a position right after ">" never does.
  */
-function fallbackInteger(text: string): string | null {
-  const findStop = charFinder(text, /[0-9\n\r\u2028\u2029]/g);
+function digitOrBreakFinder(text: string): Finder {
+  return cachedFinder((from) => {
+    for (let at = from; at < text.length; at += 1) {
+      const code = text.charCodeAt(at);
+      if (isDigit(code) || isLineBreak(code)) return at;
+      if (code === AMPERSAND && entityAt(text, at) !== null) at += 4;
+    }
+    return -1;
+  });
+}
+
+/**
+ * Digits of the first digit run on the line after the end of a price-class tag. Tags that end on
+ * the same ">" share one answer, and the scan for the first digit or line break is shared
+ * between tags, so no stretch is scanned twice.
+ */
+function fallbackWhole(text: string): string | null {
+  const findStop = digitOrBreakFinder(text);
   let at = text.indexOf(PRICE_CLASS);
   while (at !== -1) {
     const tagEnd = text.indexOf('>', at + PRICE_CLASS.length);
     if (tagEnd === -1) return null;
     const stop = findStop(tagEnd + 1);
     if (stop === -1) return null;
-    if (isDigit(text.charCodeAt(stop))) return text.slice(stop, digitRunEnd(text, stop + 1));
+    if (isDigit(text.charCodeAt(stop))) return digitRun(text, stop).digits;
     at = text.indexOf(PRICE_CLASS, tagEnd + 1);
   }
   return null;
@@ -187,6 +243,7 @@ function fallbackInteger(text: string): string | null {
 function centsAt(text: string, from: number): string | null {
   const lt = text.indexOf('<', from);
   if (lt - from < 2 || !text.startsWith('</sup>', lt)) return null;
+  // Two digits right before "<" cannot belong to an entity: an entity ends in ";".
   if (!isDigit(text.charCodeAt(lt - 1)) || !isDigit(text.charCodeAt(lt - 2))) return null;
   return text.slice(lt - 2, lt);
 }
@@ -196,8 +253,11 @@ function centsAt(text: string, from: number): string | null {
  * superscript qualifies or not by itself, so each is tried once however many tags share its line.
  */
 function fallbackCents(text: string): string | null {
-  const findBreak = charFinder(text, /[\n\r\u2028\u2029]/g);
-  const findSup = textFinder(text, '<sup>');
+  const findBreak = cachedFinder((from) => {
+    for (let at = from; at < text.length; at += 1) if (isLineBreak(text.charCodeAt(at))) return at;
+    return -1;
+  });
+  const findSup = exactFinder(text, '<sup>');
   let untried = 0;
   let at = text.indexOf(PRICE_CLASS);
   while (at !== -1) {
@@ -219,9 +279,9 @@ function fallbackCents(text: string): string | null {
 }
 
 function fallbackPrice(text: string): number | null {
-  const integer = fallbackInteger(text);
-  if (integer === null) return null;
-  return priceOf(integer, fallbackCents(text) ?? '00');
+  const whole = fallbackWhole(text);
+  if (whole === null) return null;
+  return priceOf(whole, fallbackCents(text) ?? '00');
 }
 
 /**
@@ -231,10 +291,9 @@ function fallbackPrice(text: string): number | null {
 export function extractPrice(html: string): number | null {
   try {
     if (typeof html !== 'string') throw new TypeError(`page text is ${typeof html}, not text`);
-    const text = html.replaceAll('&#46;', '.').replaceAll('&#44;', ',');
-    const main = mainPrice(text);
+    const main = mainPrice(html);
     if (main !== null && main !== 0) return main;
-    return fallbackPrice(text) ?? main;
+    return fallbackPrice(html) ?? main;
   } catch (error) {
     console.error('ExtractPrice failed:', error);
     return null;
@@ -243,6 +302,10 @@ export function extractPrice(html: string): number | null {
 
 // ---------------------------------------------------------------------------------------------
 // Title
+
+const HEADING_OPEN = anyCase('<h1');
+const TITLE_CLASS = anyCase('page-title');
+const HEADING_CLOSE = anyCase('</h1>');
 
 /** Removes every "<", one or more characters other than ">", and ">". */
 function stripTags(text: string): string {
@@ -265,26 +328,25 @@ function stripTags(text: string): string {
 
 /**
  * Text of the first "<h1" heading whose opening tag holds "page-title", without its tags and
- * trimmed (possibly empty); "Unknown eMAG product" without such a heading. Entities stay as written.
+ * trimmed (possibly empty); "Unknown eMAG product" without one. Entities stay as written.
  */
 export function extractTitle(html: string): string {
   try {
     if (typeof html !== 'string') return UNKNOWN_TITLE;
-    const lower = asciiLower(html);
-    const findMarker = textFinder(lower, 'page-title');
-    let open = lower.indexOf('<h1');
+    const findMarker = patternFinder(html, TITLE_CLASS, 10);
+    let open = searchFrom(html, HEADING_OPEN, 3, 0);
     while (open !== -1) {
-      const tagEnd = lower.indexOf('>', open + 3);
+      const tagEnd = html.indexOf('>', open + 3);
       if (tagEnd === -1) return UNKNOWN_TITLE;
       const marker = findMarker(open + 3);
       if (marker === -1) return UNKNOWN_TITLE;
-      if (marker + 10 <= tagEnd) {
-        const close = lower.indexOf('</h1>', tagEnd + 1);
+      if (marker < tagEnd) {
+        const close = searchFrom(html, HEADING_CLOSE, 5, tagEnd + 1);
         if (close === -1) return UNKNOWN_TITLE;
         return stripTags(html.slice(tagEnd + 1, close)).trim();
       }
       // Any other "<h1" before this ">" shares the same tag end and lacks the marker too.
-      open = lower.indexOf('<h1', tagEnd + 1);
+      open = searchFrom(html, HEADING_OPEN, 3, tagEnd + 1);
     }
     return UNKNOWN_TITLE;
   } catch {
@@ -295,68 +357,73 @@ export function extractTitle(html: string): string {
 // ---------------------------------------------------------------------------------------------
 // Image
 
-/** The last value of a double-quoted attribute in one tag; `none` when no later tag can have one. */
-type AttributeValue = string | null | 'none';
+const GALLERY = anyCase('id="product-gallery"');
+const IMAGE_OPEN = anyCase('<img');
+const OG_IMAGE = anyCase('property="og:image"');
+/** A src-like attribute whose value does not end at once. */
+const SRC_WITH_VALUE = /src="[^"]/gi;
+const CONTENT_WITH_VALUE = /content="[^"]/gi;
+
+/** No attribute here, or none further on in the page either. */
+const NONE_FURTHER = 'none';
 
 /**
- * The last non-empty double-quoted value of the attribute `find` looks for (its text ends in the
- * opening quote, `nameLength` long) that begins in [from, end).
+ * The value of the last non-empty attribute `find` finds (matches `length` long, one character
+ * into the value) that begins in [from, end).
  */
 function lastValueInTag(
   html: string,
   find: Finder,
-  nameLength: number,
+  length: number,
   from: number,
   end: number,
-): AttributeValue {
+): string | null | typeof NONE_FURTHER {
   let last = -1;
   let previous = -1;
-  for (let at = find(from); at !== -1 && at < end; at = find(at + nameLength)) {
-    const valueStart = at + nameLength;
-    if (valueStart < html.length && html.charCodeAt(valueStart) !== QUOTE) {
-      previous = last;
-      last = valueStart;
-    }
+  // The name cannot overlap itself, so the next one begins in this value at the earliest.
+  for (let at = find(from); at !== -1 && at < end; at = find(at + length - 1)) {
+    previous = last;
+    last = at + length - 1;
   }
   if (last === -1) return null;
   const close = html.indexOf('"', last);
   if (close !== -1) return html.slice(last, close);
-  // The last value never closes; an earlier one closes at the quote after it. Without one, no
-  // attribute further on can close either.
-  return previous === -1 ? 'none' : html.slice(previous, html.indexOf('"', previous));
+  // The last value never closes; an earlier one closes at the quote that opens it. Without an
+  // earlier one no attribute further on can close either.
+  return previous === -1 ? NONE_FURTHER : html.slice(previous, html.indexOf('"', previous));
 }
 
-function galleryImage(html: string, lower: string): string | null {
-  const at = lower.indexOf('id="product-gallery"');
+function galleryImage(html: string): string | null {
+  const at = searchFrom(html, GALLERY, 20, 0);
   if (at === -1) return null;
-  const galleryTagEnd = lower.indexOf('>', at + 20);
+  const galleryTagEnd = html.indexOf('>', at + 20);
   if (galleryTagEnd === -1) return null;
-  const findSrc = textFinder(lower, 'src="');
-  let img = lower.indexOf('<img', galleryTagEnd + 1);
+  const findSrc = patternFinder(html, SRC_WITH_VALUE, 6);
+  const findImage = patternFinder(html, IMAGE_OPEN, 4);
+  let img = findImage(galleryTagEnd + 1);
   while (img !== -1) {
-    const gt = lower.indexOf('>', img + 4);
-    const tagEnd = gt === -1 ? lower.length : gt;
-    const value = lastValueInTag(html, findSrc, 5, img + 4, tagEnd);
-    if (value === 'none') return null;
+    const gt = html.indexOf('>', img + 4);
+    const value = lastValueInTag(html, findSrc, 6, img + 4, gt === -1 ? html.length : gt);
+    if (value === NONE_FURTHER) return null;
     if (value !== null) return value;
     if (gt === -1) return null;
     // Any other "<img" before this ">" shares the same tag end and lacks a value too.
-    img = lower.indexOf('<img', gt + 1);
+    img = findImage(gt + 1);
   }
   return null;
 }
 
-function metaImage(html: string, lower: string): string | null {
-  const findContent = textFinder(lower, 'content="');
-  let at = lower.indexOf('property="og:image"');
+function metaImage(html: string): string | null {
+  const findContent = patternFinder(html, CONTENT_WITH_VALUE, 10);
+  const findMeta = patternFinder(html, OG_IMAGE, 19);
+  let at = findMeta(0);
   while (at !== -1) {
-    const gt = lower.indexOf('>', at + 19);
-    const tagEnd = gt === -1 ? lower.length : gt;
-    const value = lastValueInTag(html, findContent, 9, at + 19, tagEnd);
-    if (value === 'none') return null;
+    const gt = html.indexOf('>', at + 19);
+    const value = lastValueInTag(html, findContent, 10, at + 19, gt === -1 ? html.length : gt);
+    if (value === NONE_FURTHER) return null;
     if (value !== null) return value;
     if (gt === -1) return null;
-    at = lower.indexOf('property="og:image"', gt + 1);
+    at = findMeta(gt + 1);
   }
   return null;
 }
@@ -368,8 +435,7 @@ function metaImage(html: string, lower: string): string | null {
 export function extractImage(html: string): string {
   try {
     if (typeof html !== 'string') return '';
-    const lower = asciiLower(html);
-    return galleryImage(html, lower) ?? metaImage(html, lower) ?? '';
+    return galleryImage(html) ?? metaImage(html) ?? '';
   } catch {
     return '';
   }
@@ -382,6 +448,5 @@ export function extractImage(html: string): string {
 export function isBlocked(response: { status: number }, html?: string | null): boolean {
   if (BLOCK_STATUSES.has(response?.status)) return true;
   if (typeof html !== 'string' || html === '') return false;
-  const lower = asciiLower(html);
-  return BLOCK_MARKERS.some((marker) => lower.includes(marker));
+  return BLOCK_PATTERNS.some((pattern) => pattern.test(html));
 }

@@ -8,7 +8,11 @@ describe('findRetailerLink', () => {
   it.each<[string, string, string | null]>([
     ['a bare product link', PRODUCT, PRODUCT],
     ['words around the link', `Uite ce am gasit: ${PRODUCT} ieftin!`, PRODUCT],
-    ['capitals with www.', 'HTTPS://WWW.EMAG.RO/LAPTOP/PD/D1/', 'HTTPS://WWW.EMAG.RO/LAPTOP/PD/D1/'],
+    [
+      'capitals with www.',
+      'HTTPS://WWW.EMAG.RO/LAPTOP/PD/D1/',
+      'HTTPS://WWW.EMAG.RO/LAPTOP/PD/D1/',
+    ],
     ['capitals without www.', 'see HTTP://Emag.Ro/pd/D1', 'HTTP://Emag.Ro/pd/D1'],
     ['plain http', 'http://emag.ro/x', 'http://emag.ro/x'],
     ['a short link', 'Vezi https://l.emag.ro/AbC12 acum', 'https://l.emag.ro/AbC12'],
@@ -19,8 +23,16 @@ describe('findRetailerLink', () => {
     ['ends at a no-break space', 'https://emag.ro/a\u00a0b', 'https://emag.ro/a'],
     ['ends at an ideographic space', 'https://emag.ro/a\u3000b', 'https://emag.ro/a'],
     ['ends at a next-line character', 'https://emag.ro/a\u0085b', 'https://emag.ro/a'],
-    ['a zero-width space is no white space', 'https://emag.ro/a\u200bb', 'https://emag.ro/a\u200bb'],
-    ['the leftmost of both forms', 'https://l.emag.ro/s1 https://emag.ro/pd/A', 'https://l.emag.ro/s1'],
+    [
+      'a zero-width space is no white space',
+      'https://emag.ro/a\u200bb',
+      'https://emag.ro/a\u200bb',
+    ],
+    [
+      'the leftmost of both forms',
+      'https://l.emag.ro/s1 https://emag.ro/pd/A',
+      'https://l.emag.ro/s1',
+    ],
     ['the leftmost of two links', 'https://emag.ro/1 https://emag.ro/2', 'https://emag.ro/1'],
     ['nothing after the slash', 'https://www.emag.ro/ and more', null],
     ['no slash after the domain', 'https://www.emag.ro', null],
