@@ -12,7 +12,7 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const injected: string[] = [];
   let mounts = 0;
-  const WebView = React.forwardRef((props: object, ref: unknown) => {
+  const WebView = React.forwardRef(function MockWebView(props: object, ref: unknown) {
     React.useEffect(() => {
       mounts += 1;
     }, []);

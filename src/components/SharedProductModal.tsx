@@ -55,6 +55,13 @@ interface HiddenPage {
   awaitingAddress: boolean;
 }
 
+/** What the last opening check saw, and how many captures have been opened. */
+interface OpeningCheck {
+  visible: boolean;
+  url: string | null;
+  openings: number;
+}
+
 function finiteOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -76,43 +83,37 @@ export function SharedProductModal({
   onClose,
   onAddSuccess,
 }: SharedProductModalProps) {
-  const [phase, setPhaseState] = useState<Phase>(INITIAL);
-  const [product, setProductState] = useState<CapturedProduct | null>(null);
+  const [phase, setPhase] = useState<Phase>(INITIAL);
+  const [product, setProduct] = useState<CapturedProduct | null>(null);
   const [targetText, setTargetText] = useState('');
   const [checkResealed, setCheckResealed] = useState(false);
   const [page, setPage] = useState<HiddenPage | null>(null);
   const [focused, setFocused] = useState(false);
-
-  // Page messages and the end of a save can come before the next render: they read these.
-  const phaseRef = useRef<Phase>(INITIAL);
-  const productRef = useRef<CapturedProduct | null>(null);
-  const openings = useRef(0);
+  const [checked, setChecked] = useState<OpeningCheck | null>(null);
   const browser = useRef<EmbeddedBrowserHandle>(null);
+  const saving = useRef(false);
+  const latestOpening = useRef(0);
 
-  const setPhase = (next: Phase) => {
-    phaseRef.current = next;
-    setPhaseState(next);
-  };
-  const setProduct = (next: CapturedProduct | null) => {
-    productRef.current = next;
-    setProductState(next);
-  };
-
-  // Opening check: every showing with a link starts a fresh capture in a new hidden page.
-  useEffect(() => {
+  // Opening check, whenever `visible` or `initialUrl` changes: every showing with a link starts a
+  // fresh capture in a new hidden page; hiding ends the page and keeps the rest as it is.
+  if (checked === null || checked.visible !== visible || checked.url !== initialUrl) {
+    const openings = (checked?.openings ?? 0) + (visible && initialUrl ? 1 : 0);
+    setChecked({ visible, url: initialUrl, openings });
     if (!visible) {
-      // the page of this opening ends with it; the next opening starts a new one
       setPage(null);
-      return;
+    } else if (initialUrl) {
+      setPhase(SCRAPING);
+      setProduct(null);
+      setTargetText('');
+      setCheckResealed(false);
+      setPage({ key: openings, url: initialUrl, awaitingAddress: false });
     }
-    if (!initialUrl) return;
-    openings.current += 1;
-    setPhase(SCRAPING);
-    setProduct(null);
-    setTargetText('');
-    setCheckResealed(false);
-    setPage({ key: openings.current, url: initialUrl, awaitingAddress: false });
-  }, [visible, initialUrl]);
+  }
+  const opening = checked?.openings ?? 0;
+
+  useEffect(() => {
+    latestOpening.current = opening;
+  }, [opening]);
 
   const handleMessage = (data: string) => {
     let message: { type?: unknown; data?: unknown; url?: unknown; error?: unknown };
@@ -127,7 +128,7 @@ export function SharedProductModal({
     switch (message.type) {
       case 'SCRAPE_RESULT': {
         // Only the first reading counts; a page that loads again later does not refill the form.
-        if (phaseRef.current !== SCRAPING || !page) return;
+        if (phase !== SCRAPING || !page) return;
         browser.current?.injectJavaScript(currentUrlScript);
         setProduct(capturedProduct(message.data, page.url));
         setPage({ ...page, awaitingAddress: true });
@@ -135,14 +136,17 @@ export function SharedProductModal({
         return;
       }
       case 'CURRENT_URL': {
-        const held = productRef.current;
-        if (!held || typeof message.url !== 'string') return;
-        setProduct({ ...held, url: message.url });
-        setPage((current) => (current ? { ...current, awaitingAddress: false } : current));
+        const url = message.url;
+        if (typeof url !== 'string') return;
+        // with no product held, nothing changes
+        setProduct((held) => (held ? { ...held, url } : held));
+        setPage((current) =>
+          current && current.awaitingAddress ? { ...current, awaitingAddress: false } : current,
+        );
         return;
       }
       case 'SCRAPE_ERROR': {
-        if (phaseRef.current !== SCRAPING) return;
+        if (phase !== SCRAPING) return;
         console.error('WebView Scraping error:', message.error);
         void showMessage('Scraping Error', 'Could not read product details from eMAG.');
         onClose();
@@ -159,23 +163,23 @@ export function SharedProductModal({
   };
 
   const handleSave = async () => {
-    const held = productRef.current;
-    if (!held || phaseRef.current === 'submitting') return;
+    if (!product || saving.current) return;
     const targetPrice = readLeadingDecimal(targetText);
     if (targetPrice === null || !(targetPrice > 0)) {
       void showMessage('Invalid Price', 'Please enter a valid target price.');
       return;
     }
-    const opening = openings.current;
+    const startedIn = opening;
+    saving.current = true;
     setPhase('submitting');
     try {
-      const productId = productIdFromUrl(held.url);
+      const productId = productIdFromUrl(product.url);
       await trackProduct({
         productId,
-        title: held.title,
-        price: held.price,
-        image: held.image,
-        url: held.url,
+        title: product.title,
+        price: product.price,
+        image: product.image,
+        url: product.url,
       });
       await createAlert({ productId, targetPrice, checkResealed });
       void showMessage('Success', 'Product tracked successfully!');
@@ -184,8 +188,9 @@ export function SharedProductModal({
       console.error('Save error:', error);
       void showMessage('Error', 'Failed to add the tracker. Please try again.');
     } finally {
+      saving.current = false;
       // A share that arrived meanwhile has started a new capture: leave that one alone.
-      if (openings.current === opening) setPhase('ready');
+      if (latestOpening.current === startedIn) setPhase('ready');
     }
   };
 

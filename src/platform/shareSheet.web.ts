@@ -4,7 +4,12 @@ import { SHARE_CANCELLED } from './shareSheet';
 export { SHARE_CANCELLED } from './shareSheet';
 
 function fileName(title: string): string {
-  return `${title.trim().toLowerCase().replace(/[^a-z0-9]+/g, '-') || 'export'}.txt`;
+  return `${
+    title
+      .trim()
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-') || 'export'
+  }.txt`;
 }
 
 /**

@@ -35,7 +35,8 @@ const CARDS: readonly HowToCard[] = [
   },
   {
     id: 'ext',
-    glyph: 'cursor-outline',
+    // The icon font has no cursor glyph (an unknown name draws "?"); its pointer arrow stands in.
+    glyph: 'navigate-outline',
     title: 'Chrome Extension',
     description: 'Add any item to your tracking list with a single click while browsing eMAG.',
     accent: '#10b981',
@@ -55,8 +56,7 @@ const CARDS: readonly HowToCard[] = [
     id: 'mobile',
     glyph: 'phone-portrait-outline',
     title: 'Mobile App',
-    description:
-      'Get instant deal alerts on your phone and start tracking items via Share intent.',
+    description: 'Get instant deal alerts on your phone and start tracking items via Share intent.',
     accent: '#f59e0b',
     square: '#fffbeb',
     frame: '#fde68a',
@@ -121,20 +121,23 @@ export function HowToScreen({ navigation }: HowToScreenProps) {
         <View style={styles.intro}>
           <Text style={styles.introText}>
             Vantorel is your all-in-one price tracker on phone, desktop and browser. While you get
-            on with your day, it keeps watch over your favourite items so that you always catch
-            the best deal.
+            on with your day, it keeps watch over your favourite items so that you always catch the
+            best deal.
           </Text>
           <Text style={[styles.introText, styles.introSecond]}>
             Vantorel finds extra voucher discounts on its own, points out good deals on resealed
-            items and shows history charts of how each price has moved. The moment a price drops
-            to what you want to pay, it lets you know on every one of your devices.
+            items and shows history charts of how each price has moved. The moment a price drops to
+            what you want to pay, it lets you know on every one of your devices.
           </Text>
         </View>
 
         {CARDS.map((card) => (
           <View key={card.id} style={styles.card}>
             <View
-              style={[styles.glyphSquare, { backgroundColor: card.square, borderColor: card.frame }]}
+              style={[
+                styles.glyphSquare,
+                { backgroundColor: card.square, borderColor: card.frame },
+              ]}
             >
               <Ionicons name={card.glyph} size={22} color={card.accent} />
             </View>

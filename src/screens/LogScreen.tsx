@@ -66,7 +66,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
     });
     const timer = setInterval(() => void refresh(), LOG_REFRESH_MS);
     return () => {
-      void timer;
+      clearInterval(timer);
       // Unmount or a new filter: whatever this run still has in flight is stale.
       if (generation.current === mine) generation.current += 1;
     };
@@ -126,9 +126,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
   };
 
   const renderItem: ListRenderItem<LogEntry> = useCallback(
-    ({ item }) => (
-      <LogRow entry={item} expanded={item.id === expandedId} onToggle={handleToggle} />
-    ),
+    ({ item }) => <LogRow entry={item} expanded={item.id === expandedId} onToggle={handleToggle} />,
     [expandedId, handleToggle],
   );
 

@@ -10,7 +10,7 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const injected: string[] = [];
-  const WebView = React.forwardRef((props: object, ref: unknown) => {
+  const WebView = React.forwardRef(function MockWebView(props: object, ref: unknown) {
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => injected.push(script),
     }));

@@ -109,12 +109,12 @@ export function RecoveryScreen({ navigation }: RecoveryScreenProps) {
           style={styles.browser}
         />
         {loading ? (
-          <View style={styles.loadingOverlay} testID="recovery-loading">
+          <View style={[StyleSheet.absoluteFill, styles.loadingOverlay]} testID="recovery-loading">
             <ActivityIndicator size="large" color={colors.primary} />
           </View>
         ) : null}
         {solved ? (
-          <View style={styles.successOverlay}>
+          <View style={[StyleSheet.absoluteFill, styles.successOverlay]}>
             <Ionicons name="checkmark-circle" size={80} color={colors.success} />
             <Text style={styles.successTitle}>Verification Successful!</Text>
             <Text style={styles.successText}>Resuming tracking...</Text>
@@ -158,13 +158,11 @@ const styles = StyleSheet.create({
   browserArea: { flex: 1 },
   browser: { flex: 1 },
   loadingOverlay: {
-    ...StyleSheet.absoluteFillObject,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   successOverlay: {
-    ...StyleSheet.absoluteFillObject,
     backgroundColor: colors.bgSurface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 // The dashboard's share intake: picks the first retailer link out of a pending share and holds
 // the capture modal's open state and link.
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { showMessage } from '@/platform/dialog';
 import { useShareIntentContext } from '@/platform/shareIntent';
@@ -73,19 +73,16 @@ export function useShareIntake(onAdded: () => void): ShareIntake {
     announce({ hasShareIntent, shareIntent });
   }, [hasShareIntent, shareIntent]);
 
-  const reset = useEffectEvent(() => resetShareIntent());
-  const reload = useEffectEvent(() => onAdded());
-
-  const handleClose = useCallback(() => {
+  const handleClose = () => {
     setVisible(false);
     setSharedUrl(null);
-    reset();
-  }, []);
+    resetShareIntent();
+  };
 
-  const handleAddSuccess = useCallback(() => {
+  const handleAddSuccess = () => {
     handleClose();
-    reload();
-  }, [handleClose]);
+    onAdded();
+  };
 
   return { visible, sharedUrl, handleClose, handleAddSuccess };
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { findRetailerLink, NO_PRODUCT_ID_MESSAGE, productIdFromUrl } from '@/services/shareLink';
 
