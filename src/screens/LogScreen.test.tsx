@@ -104,8 +104,9 @@ const shownMessages = () =>
     .queryAllByText(/^(entry \d|API|Skipping|Checking|Recovery|new )/)
     .map((node) => node.props.children);
 const count = (n: number) => screen.getByLabelText(`${n} entries shown`);
-const chip = (level: string) => screen.getByRole('button', { name: `Show only ${level} entries` });
-const allLevels = () => screen.getByRole('button', { name: 'Show all levels' });
+const chip = (level: string) =>
+  screen.getByRole('button', { name: `${level}: show only this level` });
+const allLevels = () => screen.getByRole('button', { name: /: show all levels$/ });
 
 let shareSpy: jest.SpyInstance;
 
@@ -269,9 +270,13 @@ describe('rows', () => {
     expect(screen.getAllByRole('button', { name: 'Expand log entry' })).toHaveLength(4);
   });
 
-  it('re-renders only the rows that changed', async () => {
-    seed(SEED);
+  it('renders a full log of 500 lazily and re-renders only the rows that changed', async () => {
+    seed(Array.from({ length: 500 }, (_, i) => entry(500 - i, {})));
     await renderLogs();
+    expect(count(500)).toBeTruthy();
+    const firstRender = mocks.formatLogTime.mock.calls.length;
+    expect(firstRender).toBeGreaterThan(0);
+    expect(firstRender).toBeLessThan(50); // virtualized: only the first screenfuls
     mocks.formatLogTime.mockClear();
 
     await tick(3000); // the same entries again
@@ -283,12 +288,13 @@ describe('rows', () => {
     });
     await tick(3000);
     expect(shownMessages()[0]).toBe('new entry');
+    expect(count(500)).toBeTruthy(); // the oldest went
     expect(mocks.formatLogTime).toHaveBeenCalledTimes(1);
 
     mocks.formatLogTime.mockClear();
-    fireEvent.press(screen.getByText('Recovery screen opened'));
+    fireEvent.press(screen.getByText('entry 499'));
     expect(mocks.formatLogTime).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('new entry'));
+    fireEvent.press(screen.getByText('new entry')); // collapses one, expands another
     expect(mocks.formatLogTime).toHaveBeenCalledTimes(3);
   });
 });

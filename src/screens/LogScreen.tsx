@@ -193,7 +193,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
               <Pressable
                 key={level}
                 accessibilityRole="button"
-                accessibilityLabel={chosen ? 'Show all levels' : `Show only ${level} entries`}
+                accessibilityLabel={`${level}: ${chosen ? 'show all levels' : 'show only this level'}`}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => handleFilter(level)}
                 style={[styles.chip, chosen && { backgroundColor: color, borderColor: color }]}
