@@ -241,7 +241,7 @@ describe('activity log and how-it-works', () => {
 
     await button(page, 'Clear').click();
     await dialogShown(s, 'Clear All Logs');
-    await visibleText(page, /no logs/i).waitFor();
+    await visibleText(page, 'No log entries yet').waitFor();
 
     await openMenuItem(page, 'Open how it works');
     await visibleText(page, /How/).waitFor();
