@@ -11,7 +11,9 @@ async function main() {
   const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const dev = await startDevServer({ port, sitePort, host, email, password });
   console.log('Vantorel devserver');
-  console.log(`  tracking service:  ${dev.serviceUrl}  (routes under /api/, controls under /__control/)`);
+  console.log(
+    `  tracking service:  ${dev.serviceUrl}  (routes under /api/, controls under /__control/)`,
+  );
   console.log(`  fixture retailer:  ${dev.siteUrl}`);
   console.log(`  demo sign-in:      ${email} / ${password}`);
   console.log('Press Ctrl+C to stop.');

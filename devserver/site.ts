@@ -77,7 +77,7 @@ const BLOCK_BODIES: Record<BlockVariant, { status: number; title: string; body: 
     title: 'Security check',
     body:
       '<div id="captcha-container"></div>' +
-      "<script>if (window.AwsWafIntegration) { window.AwsWafIntegration.getToken(); }</script>",
+      '<script>if (window.AwsWafIntegration) { window.AwsWafIntegration.getToken(); }</script>',
   },
   'human-verification': {
     status: 200,
@@ -159,8 +159,7 @@ const VARIANTS: Record<string, VariantDefinition> = {
       price: 1299.99,
       resealedPrice: null,
       voucherPercent: null,
-      priceMarkup:
-        '<p class="product-new-price">1&#46;299<sup>&#44;99</sup> <span>Lei</span></p>',
+      priceMarkup: '<p class="product-new-price">1&#46;299<sup>&#44;99</sup> <span>Lei</span></p>',
     },
   },
   priceNextLine: {
@@ -396,7 +395,10 @@ for (const page of Object.values(VARIANTS)) {
 const FIXTURE_COLOURS = ['#f59e0b', '#10b981', '#6366f1', '#ef4444', '#0ea5e9', '#a855f7'];
 
 function escapeText(text: string): string {
-  return text.replace(/&(?!#?\w+;)/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text
+    .replace(/&(?!#?\w+;)/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 function escapeAttribute(text: string): string {
@@ -523,7 +525,8 @@ function blockPage(name: BlockVariant): { status: number; html: string } {
 function homePage(state: DevState): string {
   const items = Object.values(state.catalog)
     .map((item) => {
-      const price = item.price === null ? 'Stoc epuizat' : priceParts(item.price).join(',') + ' Lei';
+      const price =
+        item.price === null ? 'Stoc epuizat' : priceParts(item.price).join(',') + ' Lei';
       return `<li><a href="${item.path}">${escapeText(item.title)}</a> &middot; ${price}</li>`;
     })
     .join('\n    ');
@@ -539,7 +542,11 @@ ${FOOTER}`;
 }
 
 function errorPage(status: number): string {
-  return layout(`${status}`, '', `${HEADER}<main><h2>Eroare ${status}</h2><p>Revino mai tarziu.</p></main>`);
+  return layout(
+    `${status}`,
+    '',
+    `${HEADER}<main><h2>Eroare ${status}</h2><p>Revino mai tarziu.</p></main>`,
+  );
 }
 
 let largePage: { siteUrl: string; html: string } | null = null;
@@ -547,9 +554,14 @@ let largePage: { siteUrl: string; html: string } | null = null;
 function largeProductPage(siteUrl: string, content: ProductContent): string {
   if (largePage?.siteUrl === siteUrl) return largePage.html;
   const base = productPage(siteUrl, content);
-  const cardBytes = relatedCards(siteUrl, 1, 1).length;
-  const cards = relatedCards(siteUrl, Math.ceil((LARGE_PAGE_BYTES - base.length) / cardBytes), 1);
-  const html = base.replace('</main>', `${cards}\n</main>`);
+  const blocks: string[] = [];
+  let size = base.length;
+  for (let seed = 1; size < LARGE_PAGE_BYTES; seed += 100) {
+    const block = relatedCards(siteUrl, 100, seed);
+    blocks.push(block);
+    size += block.length + 1;
+  }
+  const html = base.replace('</main>', `${blocks.join('\n')}\n</main>`);
   largePage = { siteUrl, html };
   return html;
 }

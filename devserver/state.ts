@@ -203,7 +203,11 @@ function seededState(siteUrl: string, email: string, now: number) {
     if (!product) throw new Error(`seed alert ${index} names an unknown product`);
     const { image, ...rest } = entry;
     const productImage =
-      image === 'none' ? '' : image === 'data' ? pngDataUri(colours[product.productId]) : product.image;
+      image === 'none'
+        ? ''
+        : image === 'data'
+          ? pngDataUri(colours[product.productId])
+          : product.image;
     return {
       ...rest,
       productTitle: product.title,

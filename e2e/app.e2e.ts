@@ -148,7 +148,7 @@ describe('dashboard', () => {
     await until(() => alertNow()?.isActive, true);
 
     await button(page, 'Edit alert').click();
-    await visibleText(page, /Edit Alert/i).waitFor();
+    await visibleText(page, 'Edit Tracking').waitFor();
     await shot(page, 'edit-alert');
     const target = page.getByLabel('Target price in Lei').locator('visible=true').first();
     await target.fill('1234');
@@ -166,7 +166,7 @@ describe('dashboard', () => {
     await visibleText(page, 'View on eMAG 🔗').waitFor();
     await shot(page, 'price-history');
     await button(page, 'Close price history').click();
-    await expect(visibleText(page, 'View on eMAG 🔗').isVisible()).resolves.toBe(false);
+    await page.getByText('View on eMAG 🔗').first().waitFor({ state: 'hidden' });
 
     const count = stack.dev.state.alerts.length;
     await button(page, 'Delete alert').click();

@@ -256,16 +256,19 @@ describe('extractImage', () => {
 });
 
 describe('isBlocked', () => {
-  it.each([
+  it.each<[string, number, string | null, boolean]>([
     [
       'access denied in a review, any case',
       200,
       '<p class="review">Produs bun, dar ACCESS Denied la cont.</p>',
       true,
     ],
-    ...BLOCK_MARKERS.map(
-      (marker) => [`marker ${marker}`, 200, `<p>${marker.toUpperCase()}</p>`, true] as const,
-    ),
+    ...BLOCK_MARKERS.map((marker): [string, number, string, boolean] => [
+      `marker ${marker}`,
+      200,
+      `<p>${marker.toUpperCase()}</p>`,
+      true,
+    ]),
     ['404 page with no marker', 404, '<h1>Pagina nu exista</h1>', false],
     ['500 with no marker', 500, 'Internal error', false],
     ['absent text with 200', 200, null, false],

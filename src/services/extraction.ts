@@ -50,10 +50,6 @@ function isDigitOrDot(code: number): boolean {
   return code === DOT || isDigit(code);
 }
 
-function isLineBreak(code: number): boolean {
-  return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
-}
-
 type Finder = (from: number) => number;
 
 /**
@@ -78,6 +74,19 @@ function exactFinder(text: string, needle: string): Finder {
 /** Finder for a global `pattern` whose matches are all `length` long. */
 function patternFinder(text: string, pattern: RegExp, length: number): Finder {
   return cachedFinder((from) => searchFrom(text, pattern, length, from));
+}
+
+/** Finder for the next line break: line feed, carriage return, U+2028 or U+2029. */
+function lineBreakFinder(text: string): Finder {
+  const finders = ['\n', '\r', '\u2028', '\u2029'].map((mark) => exactFinder(text, mark));
+  return (from) => earliest(finders.map((find) => find(from)));
+}
+
+/** The smallest of some positions, -1 standing for none. */
+function earliest(positions: number[]): number {
+  let best = -1;
+  for (const at of positions) if (at !== -1 && (best === -1 || at < best)) best = at;
+  return best;
 }
 
 function searchFrom(text: string, pattern: RegExp, length: number, from: number): number {
@@ -106,27 +115,37 @@ function entityAt(text: string, at: number): '.' | ',' | null {
   return null;
 }
 
-/** Digits of the run of digits and dots from `from` on, with its end; dots are dropped. */
-function digitRun(text: string, from: number): { digits: string; end: number } {
+// A whole part of more than 309 digits is beyond any number; more need not be kept.
+const MAX_WHOLE_DIGITS = 310;
+
+/**
+ * Whole-part digits of the run of digits and dots (also "&#46;") from `from` on: dots and
+ * leading zeros dropped.
+ */
+function wholeDigits(text: string, from: number): string {
   let digits = '';
   let at = from;
   for (;;) {
     const code = text.charCodeAt(at);
     if (isDigit(code)) {
-      digits += text[at];
+      if (digits.length < MAX_WHOLE_DIGITS && (digits !== '' || code !== DIGIT_0)) {
+        digits += text[at];
+      }
       at += 1;
     } else if (code === DOT) {
       at += 1;
-    } else if (entityAt(text, at) === '.') {
+    } else if (code === AMPERSAND && entityAt(text, at) === '.') {
       at += 5;
     } else {
-      return { digits, end: at };
+      return digits;
     }
   }
 }
 
-function priceOf(wholeDigits: string, fraction: string): number {
-  return Number(`${wholeDigits === '' ? '0' : wholeDigits}.${fraction}`);
+/** The price, or null when the digits are beyond any number. */
+function priceOf(whole: string, fraction: string): number | null {
+  const price = Number(`${whole === '' ? '0' : whole}.${fraction}`);
+  return Number.isFinite(price) ? price : null;
 }
 
 /**
@@ -177,7 +196,7 @@ function integerBeforeTag(content: string): string | null {
         start -= 5;
       else break;
     }
-    if (start < tag) return digitRun(content, start).digits;
+    if (start < tag) return wholeDigits(content, start);
   }
 }
 
@@ -205,35 +224,25 @@ function mainPrice(text: string): number | null {
   return priceOf(whole, superscriptFraction(content));
 }
 
-/**
- * First digit or line break at or after `from`, digits inside an entity not counted. `from` must
- * not lie inside an entity; a position right after ">" never does.
- */
-function digitOrBreakFinder(text: string): Finder {
-  return cachedFinder((from) => {
-    for (let at = from; at < text.length; at += 1) {
-      const code = text.charCodeAt(at);
-      if (isDigit(code) || isLineBreak(code)) return at;
-      if (code === AMPERSAND && entityAt(text, at) !== null) at += 4;
-    }
-    return -1;
-  });
-}
+/** A digit that is not part of "&#46;" or "&#44;". */
+const PLAIN_DIGIT = /(?!(?<=&#)4[46];|(?<=&#4)[46];)[0-9]/g;
 
 /**
  * Digits of the first digit run on the line after the end of a price-class tag. Tags that end on
- * the same ">" share one answer, and the scan for the first digit or line break is shared
- * between tags, so no stretch is scanned twice.
+ * the same ">" share one answer, and the searches for the next digit and line break move forward
+ * only, so no stretch is searched twice.
  */
 function fallbackWhole(text: string): string | null {
-  const findStop = digitOrBreakFinder(text);
+  const findDigit = patternFinder(text, PLAIN_DIGIT, 1);
+  const findBreak = lineBreakFinder(text);
   let at = text.indexOf(PRICE_CLASS);
   while (at !== -1) {
     const tagEnd = text.indexOf('>', at + PRICE_CLASS.length);
     if (tagEnd === -1) return null;
-    const stop = findStop(tagEnd + 1);
-    if (stop === -1) return null;
-    if (isDigit(text.charCodeAt(stop))) return digitRun(text, stop).digits;
+    const digit = findDigit(tagEnd + 1);
+    if (digit === -1) return null;
+    const lineBreak = findBreak(tagEnd + 1);
+    if (lineBreak === -1 || digit < lineBreak) return wholeDigits(text, digit);
     at = text.indexOf(PRICE_CLASS, tagEnd + 1);
   }
   return null;
@@ -253,10 +262,7 @@ function centsAt(text: string, from: number): string | null {
  * superscript qualifies or not by itself, so each is tried once however many tags share its line.
  */
 function fallbackCents(text: string): string | null {
-  const findBreak = cachedFinder((from) => {
-    for (let at = from; at < text.length; at += 1) if (isLineBreak(text.charCodeAt(at))) return at;
-    return -1;
-  });
+  const findBreak = lineBreakFinder(text);
   const findSup = exactFinder(text, '<sup>');
   let untried = 0;
   let at = text.indexOf(PRICE_CLASS);
@@ -364,33 +370,61 @@ const OG_IMAGE = anyCase('property="og:image"');
 const SRC_WITH_VALUE = /src="[^"]/gi;
 const CONTENT_WITH_VALUE = /content="[^"]/gi;
 
-/** No attribute here, or none further on in the page either. */
+/** No value here, and none further on in the page either. */
 const NONE_FURTHER = 'none';
 
-/**
- * The value of the last non-empty attribute `find` finds (matches `length` long, one character
- * into the value) that begins in [from, end).
- */
-function lastValueInTag(
-  html: string,
-  find: Finder,
-  length: number,
-  from: number,
-  end: number,
-): string | null | typeof NONE_FURTHER {
-  let last = -1;
-  let previous = -1;
-  // The name cannot overlap itself, so the next one begins in this value at the earliest.
-  for (let at = find(from); at !== -1 && at < end; at = find(at + length - 1)) {
-    previous = last;
-    last = at + length - 1;
+/** Whether `name` (lower-case letters) is written, in any letter case, right before `end`. */
+function nameEndsAt(html: string, name: string, end: number): boolean {
+  const start = end - name.length;
+  if (start < 0) return false;
+  for (let i = 0; i < name.length; i += 1) {
+    if ((html.charCodeAt(start + i) | 0x20) !== name.charCodeAt(i)) return false;
   }
-  if (last === -1) return null;
-  const close = html.indexOf('"', last);
-  if (close !== -1) return html.slice(last, close);
-  // The last value never closes; an earlier one closes at the quote that opens it. Without an
-  // earlier one no attribute further on can close either.
-  return previous === -1 ? NONE_FURTHER : html.slice(previous, html.indexOf('"', previous));
+  return true;
+}
+
+/**
+ * Value of the last attribute `name="` with a non-empty value that begins in [first, end); one
+ * begins at `first`, so the backward search ends there at the latest.
+ */
+function lastValue(html: string, name: string, first: number, end: number) {
+  for (let eq = html.lastIndexOf('="', end - 2); eq >= first; eq = html.lastIndexOf('="', eq - 1)) {
+    const valueStart = eq + 2;
+    if (!nameEndsAt(html, name, eq) || html.charCodeAt(valueStart) === QUOTE) continue;
+    if (valueStart >= html.length) continue;
+    const close = html.indexOf('"', valueStart);
+    if (close !== -1) return html.slice(valueStart, close);
+    // A value that never closes: an earlier one closes at the quote that opens this one.
+  }
+  // Only the first one was left, and it never closes: nothing further on can close either.
+  return NONE_FURTHER;
+}
+
+/**
+ * The last non-empty value of the attribute in the first tag (opened by what `findTag` finds,
+ * `tagLength` long) that has one. `findValue` finds the attribute with a value. A tag that holds
+ * no value is passed over together with every tag that ends before the next value.
+ */
+function firstTagValue(
+  html: string,
+  from: number,
+  findTag: Finder,
+  tagLength: number,
+  findValue: Finder,
+  name: string,
+): string | null {
+  let tag = findTag(from);
+  while (tag !== -1) {
+    const first = findValue(tag + tagLength);
+    if (first === -1) return null;
+    const gt = html.indexOf('>', tag + tagLength);
+    if (gt === -1 || first < gt) {
+      const value = lastValue(html, name, first + name.length, gt === -1 ? html.length : gt);
+      return value === NONE_FURTHER ? null : value;
+    }
+    tag = findTag(html.lastIndexOf('>', first) + 1);
+  }
+  return null;
 }
 
 function galleryImage(html: string): string | null {
@@ -398,34 +432,15 @@ function galleryImage(html: string): string | null {
   if (at === -1) return null;
   const galleryTagEnd = html.indexOf('>', at + 20);
   if (galleryTagEnd === -1) return null;
-  const findSrc = patternFinder(html, SRC_WITH_VALUE, 6);
   const findImage = patternFinder(html, IMAGE_OPEN, 4);
-  let img = findImage(galleryTagEnd + 1);
-  while (img !== -1) {
-    const gt = html.indexOf('>', img + 4);
-    const value = lastValueInTag(html, findSrc, 6, img + 4, gt === -1 ? html.length : gt);
-    if (value === NONE_FURTHER) return null;
-    if (value !== null) return value;
-    if (gt === -1) return null;
-    // Any other "<img" before this ">" shares the same tag end and lacks a value too.
-    img = findImage(gt + 1);
-  }
-  return null;
+  const findSrc = patternFinder(html, SRC_WITH_VALUE, 6);
+  return firstTagValue(html, galleryTagEnd + 1, findImage, 4, findSrc, 'src');
 }
 
 function metaImage(html: string): string | null {
-  const findContent = patternFinder(html, CONTENT_WITH_VALUE, 10);
   const findMeta = patternFinder(html, OG_IMAGE, 19);
-  let at = findMeta(0);
-  while (at !== -1) {
-    const gt = html.indexOf('>', at + 19);
-    const value = lastValueInTag(html, findContent, 10, at + 19, gt === -1 ? html.length : gt);
-    if (value === NONE_FURTHER) return null;
-    if (value !== null) return value;
-    if (gt === -1) return null;
-    at = findMeta(gt + 1);
-  }
-  return null;
+  const findContent = patternFinder(html, CONTENT_WITH_VALUE, 10);
+  return firstTagValue(html, 0, findMeta, 19, findContent, 'content');
 }
 
 /**
