@@ -3,9 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { keyValueMemory, secureMemory } from '@test/fakes/stores';
 
+import * as notifier from '@/platform/notifier';
+
 import { apiClient } from '@/services/api';
 import { getLogs, __resetLoggerForTests } from '@/services/logger';
 import {
+  __setPageTimeLimitForTests,
   downloadPage,
   isNetworkError,
   recordHeartbeat,
@@ -13,6 +16,9 @@ import {
   USER_AGENT,
 } from '@/services/scrapeCycle';
 import type { ScraperState } from '@/services/storage';
+
+// The devserver lives beside src/, outside the import alias.
+import { FIXTURE_PAGES, fixtureUrl, startDevServer, type DevServer } from '../../devserver/server';
 
 jest.mock('@/platform/keyValueStore', () => require('@test/fakes/stores').fakeKeyValueStore);
 jest.mock('@/platform/secureStore', () => require('@test/fakes/stores').fakeSecureStore);
@@ -253,5 +259,280 @@ describe('cycles that stop before the network', () => {
     expect((await lines()).filter(([, , m]) => m === '⏰ Background cycle started')).toHaveLength(
       2,
     );
+  });
+});
+
+describe('cycles against the stand-in service and the fixture site', () => {
+  let dev: DevServer;
+  const LIMIT_MS = 500;
+  const postNow = jest.mocked(notifier.postNow);
+
+  const url = (name: string) => fixtureUrl(dev.siteUrl, name);
+  const track = (...names: string[]) => {
+    dev.state.trackedUrls = names.map(url);
+  };
+  const titled = (name: string) => `"${FIXTURE_PAGES[name].title.slice(0, 35)}..."`;
+  const sitePaths = () => dev.state.siteRequests.map((request) => request.path);
+  const reported = () => dev.state.reports.slice(SEEDED_REPORTS).map((r) => [r.url, r.price]);
+  let SEEDED_REPORTS = 0;
+
+  beforeAll(async () => {
+    dev = await startDevServer({ port: 0, sitePort: 0 });
+    __setPageTimeLimitForTests(LIMIT_MS);
+  });
+
+  afterAll(async () => {
+    __setPageTimeLimitForTests(null);
+    await dev.close();
+  });
+
+  beforeEach(() => {
+    dev.reset();
+    dev.state.tokens.add('test-token');
+    dev.state.freshnessMode = 'all-stale';
+    SEEDED_REPORTS = dev.state.reports.length;
+    apiClient.defaults.baseURL = dev.serviceUrl;
+    secureMemory.data.set(TOKEN_KEY, 'test-token');
+    postNow.mockClear();
+  });
+
+  test('reports every price found, skips fresh pages, reads a 404 page, and records success', async () => {
+    const before = Date.now();
+    track('plain', 'textPrice', 'noPrice', 'status404');
+    dev.state.freshnessMode = 'auto';
+    // A report a minute ago makes the service call that page fresh.
+    dev.state.reports.push({
+      url: url('textPrice'),
+      price: 1299,
+      title: 't',
+      image: '',
+      resealedPrice: null,
+      productId: 'FXTEXT01',
+      at: Date.now() - MINUTE,
+    });
+    SEEDED_REPORTS += 1;
+
+    await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+
+    const log = await lines();
+    expect(log.slice(0, -1)).toEqual([
+      ['INFO', 'BACKGROUND', '⏰ Background cycle started'],
+      ['INFO', 'BACKGROUND', 'Skipping 1 fresh items'],
+      ['INFO', 'BACKGROUND', 'Scraping 3 URL(s)'],
+      ['SUCCESS', 'BACKGROUND', `1299.99 Lei: ${titled('plain')} [1/3]`],
+      ['WARN', 'BACKGROUND', 'Price extraction failed'],
+      ['SUCCESS', 'BACKGROUND', `499.99 Lei: ${titled('status404')} [3/3]`],
+    ]);
+    expect(log[log.length - 1][2]).toMatch(/^Cycle done in \d+\.\ds — reported$/);
+    const warn = (await getLogs({ level: 'WARN' }))[0];
+    expect(JSON.parse(warn.details as string)).toEqual({ url: url('noPrice').slice(0, 60) });
+
+    expect(reported()).toEqual([
+      [url('plain'), 1299.99],
+      [url('status404'), 499.99],
+    ]);
+    const report = dev.state.reports[SEEDED_REPORTS];
+    expect(report).toMatchObject({
+      title: FIXTURE_PAGES.plain.title,
+      image: dev.siteUrl + FIXTURE_PAGES.plain.image,
+      resealedPrice: null,
+    });
+    expect(dev.state.siteRequests.map((r) => r.userAgent)).toEqual([
+      USER_AGENT,
+      USER_AGENT,
+      USER_AGENT,
+    ]);
+
+    // No state was stored before: the default record, now with a last success.
+    const state = storedState() as ScraperState;
+    expect(state.status).toBe('HEALTHY');
+    expect(state.lastSuccess).toBeGreaterThanOrEqual(before);
+    expect(Number(keyValueMemory.data.get(HEARTBEAT_KEY))).toBeGreaterThanOrEqual(before);
+  });
+
+  test('a success keeps the recovery and block times it read (a 2 MB page among them)', async () => {
+    const read = { status: 'HEALTHY', blockedSince: 5, lastSuccess: 6, recoveredAt: 7 };
+    keyValueMemory.data.set(STATE_KEY, JSON.stringify(read));
+    track('entityPrice', 'large');
+    await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+    expect(reported()).toEqual([
+      [url('entityPrice'), 1299.99],
+      [url('large'), 3499.99],
+    ]);
+    expect(storedState()).toEqual({ ...read, lastSuccess: expect.any(Number) });
+    expect((storedState() as ScraperState).lastSuccess).toBeGreaterThan(6);
+  });
+
+  test('all fresh: nothing is downloaded', async () => {
+    track('plain', 'entityPrice', 'noPrice');
+    dev.state.freshnessMode = 'all-fresh';
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    expect((await lines()).slice(1)).toEqual([
+      ['INFO', 'BACKGROUND', 'Skipping 3 fresh items'],
+      ['SUCCESS', 'BACKGROUND', 'All items fresh'],
+    ]);
+    expect(sitePaths()).toEqual([]);
+  });
+
+  test('nothing tracked', async () => {
+    dev.state.trackedUrls = [];
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    expect((await lines()).slice(1)).toEqual([['INFO', 'BACKGROUND', 'No tracked URLs']]);
+  });
+
+  test('two time-outs in a row: "Network lost" and the rest is left alone', async () => {
+    track('hang', 'hang', 'plain', 'plain', 'plain');
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    const log = await lines();
+    expect(log.slice(2, -1)).toEqual([
+      ['WARN', 'BACKGROUND', 'Network fail [1/5] (1/2)'],
+      ['WARN', 'BACKGROUND', 'Network fail [2/5] (2/2)'],
+      ['WARN', 'BACKGROUND', 'Network lost — aborting remaining 3 items'],
+    ]);
+    expect(log[log.length - 1][2]).toMatch(/^Cycle done in \d+\.\ds — no new data$/);
+    expect(sitePaths()).toEqual([FIXTURE_PAGES.hang.path, FIXTURE_PAGES.hang.path]);
+  });
+
+  test.each([
+    [
+      'failure, page without price, failure: the count goes 1, 0, 1 and the cycle goes on',
+      ['hang', 'noPrice', 'reset', 'plain'],
+      [
+        ['WARN', 'Network fail [1/4] (1/2)'],
+        ['WARN', 'Price extraction failed'],
+        ['WARN', 'Network fail [3/4] (1/2)'],
+        ['SUCCESS', `1299.99 Lei: ${'"Telefon mobil Fixture Plain X1, Dua..."'} [4/4]`],
+      ],
+    ],
+    [
+      'a second failure on the last page ends the loop without "Network lost"',
+      ['plain', 'hangBody', 'reset'],
+      [
+        ['SUCCESS', `1299.99 Lei: ${'"Telefon mobil Fixture Plain X1, Dua..."'} [1/3]`],
+        ['WARN', 'Network fail [2/3] (1/2)'],
+        ['WARN', 'Network fail [3/3] (2/2)'],
+      ],
+    ],
+  ])('%s', async (_what, names, expected) => {
+    track(...names);
+    await runScrapeCycle();
+    const log = (await lines()).filter(([, category]) => category === 'BACKGROUND');
+    expect(log.slice(2, -1).map(([level, , message]) => [level, message])).toEqual(expected);
+  });
+
+  test('a block after two reports: BLOCKED with the last success read at the start, notification, NEW_DATA', async () => {
+    const read = { status: 'HEALTHY', lastSuccess: 1_000, recoveredAt: Date.now() - 60 * MINUTE };
+    keyValueMemory.data.set(STATE_KEY, JSON.stringify(read));
+    track('plain', 'entityPrice', 'block-cf-challenge', 'plain', 'plain');
+    const before = Date.now();
+
+    await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+
+    const log = await lines();
+    expect(log.slice(2, -1)).toEqual([
+      ['SUCCESS', 'BACKGROUND', `1299.99 Lei: ${titled('plain')} [1/5]`],
+      ['SUCCESS', 'BACKGROUND', `1299.99 Lei: ${titled('entityPrice')} [2/5]`],
+      ['ERROR', 'BACKGROUND', 'BLOCKED: CAPTCHA/WAF'],
+      ['INFO', 'APP', 'Verification notification sent to user'],
+    ]);
+    expect(log[log.length - 1][2]).toMatch(/ — reported$/);
+    const blockLine = (await getLogs({ level: 'ERROR' }))[0];
+    expect(JSON.parse(blockLine.details as string)).toEqual({
+      url: url('block-cf-challenge'),
+      status: 200,
+    });
+    const state = storedState() as ScraperState;
+    expect(state).toEqual({
+      status: 'BLOCKED',
+      blockedSince: expect.any(Number),
+      lastSuccess: 1_000,
+    });
+    expect(state.blockedSince).toBeGreaterThanOrEqual(before);
+    expect(postNow).toHaveBeenCalledWith(
+      'default',
+      expect.objectContaining({ data: { target: 'Recovery' } }),
+    );
+    expect(sitePaths()).toHaveLength(3);
+    expect(reported()).toHaveLength(2);
+
+    // The next cycle stops at the stored block.
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    expect((await lines()).slice(-1)).toEqual([
+      ['WARN', 'BACKGROUND', 'Scraper BLOCKED — skipping'],
+    ]);
+  });
+
+  test.each([
+    ['status403', 403],
+    ['status429', 429],
+    ['status503', 503],
+    ['accessDeniedReview', 200],
+  ])('%s blocks at once (status %p) without a report', async (name, status) => {
+    track(name, 'plain');
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    const blockLine = (await getLogs({ level: 'ERROR' }))[0];
+    expect(JSON.parse(blockLine.details as string)).toEqual({ url: url(name), status });
+    expect(storedState()).toEqual({
+      status: 'BLOCKED',
+      blockedSince: expect.any(Number),
+      lastSuccess: null,
+    });
+    expect(reported()).toEqual([]);
+  });
+
+  test('a refused report is a failed page: no SUCCESS line, no state write', async () => {
+    dev.state.faults.push({ method: 'POST', path: '/api/sync/report', count: 1, status: 500 });
+    track('plain', 'noPrice');
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    expect((await lines()).slice(2, -1)).toEqual([
+      ['ERROR', 'NETWORK', 'API call failed: /api/sync/report'],
+      ['ERROR', 'BACKGROUND', 'Fetch error [1/2]: Request failed with status code 500'],
+      ['WARN', 'BACKGROUND', 'Price extraction failed'],
+    ]);
+    expect(storedState()).toBeNull();
+  });
+
+  test.each([
+    [
+      'an error answer',
+      { status: 503 },
+      /^Server unreachable: Request failed with status code 503$/,
+    ],
+    ['a dropped connection', { drop: true }, /^Server unreachable: \S/],
+  ])(
+    'tracked URLs fail with %s: "Server unreachable" and FAILED',
+    async (_what, fault, message) => {
+      dev.state.faults.push({ method: 'GET', path: '/api/sync/alerts', count: 1, ...fault });
+      await expect(runScrapeCycle()).resolves.toBe('FAILED');
+      const log = await lines();
+      expect(log.slice(1, 2)).toEqual([['ERROR', 'NETWORK', 'API call failed: /api/sync/alerts']]);
+      expect(log[2].slice(0, 2)).toEqual(['ERROR', 'BACKGROUND']);
+      expect(log[2][2]).toMatch(message);
+      expect(log).toHaveLength(3);
+    },
+  );
+
+  test('a failed freshness check is passed over: every tracked page is scraped', async () => {
+    dev.state.faults.push({ method: 'POST', path: '/api/sync/check', count: 1, status: 500 });
+    dev.state.freshnessMode = 'all-fresh';
+    track('plain', 'entityPrice');
+    await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+    expect((await lines()).slice(1, 3)).toEqual([
+      ['ERROR', 'NETWORK', 'API call failed: /api/sync/check'],
+      ['INFO', 'BACKGROUND', 'Scraping 2 URL(s)'],
+    ]);
+    expect(reported()).toHaveLength(2);
+  });
+
+  test('single flight: a manual sync during a running cycle scrapes nothing twice', async () => {
+    track('plain', 'entityPrice');
+    const background = runScrapeCycle();
+    const manual = runScrapeCycle();
+    await expect(Promise.all([background, manual])).resolves.toEqual(['NEW_DATA', 'NEW_DATA']);
+    expect(sitePaths()).toEqual([FIXTURE_PAGES.plain.path, FIXTURE_PAGES.entityPrice.path]);
+    expect(reported()).toHaveLength(2);
+    const messages = (await lines()).map(([, , message]) => message);
+    expect(messages.filter((m) => m === '⏰ Background cycle started')).toHaveLength(1);
+    expect(messages).toContain('Cycle already running — waiting for it');
   });
 });

@@ -89,8 +89,9 @@ interface TransportCause {
 function transportReason(error: unknown): string {
   const cause = (error as { cause?: TransportCause }).cause;
   const code = cause?.code ?? cause?.errors?.[0]?.code;
-  if (typeof code === 'string')
+  if (typeof code === 'string') {
     return `${TRANSPORT_REASONS[code] ?? 'transport failure'} (${code})`;
+  }
   const detail = messageOf(cause);
   return detail || messageOf(error);
 }
