@@ -1,7 +1,7 @@
 // The web preview driven in Chromium through every flow a user meets, against the stand-in
 // service and the fixture retailer site. Each test starts from fresh service state and an empty
 // browser profile; screenshots of every screen land in e2e/artifacts/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -255,7 +255,7 @@ describe('activity log and how-it-works', () => {
 });
 
 describe('what the app keeps to itself', () => {
-  it('never writes the password or the token to the log, the console or the key-value store', async () => {
+  it('never writes the password or the token to the log, its export, the console or the key-value store', async () => {
     const s = await signedIn();
     const { page } = s;
     stack.dev.state.freshnessMode = 'all-stale';
@@ -263,6 +263,16 @@ describe('what the app keeps to itself', () => {
     await dialogShown(s, 'Manual sync cycle has finished');
     const tokens = [...stack.dev.state.tokens];
     expect(tokens.length).toBeGreaterThan(0);
+
+    // The exported log text, as the browser saves it.
+    await openMenuItem(page, 'Open activity log');
+    await visibleText(page, '⏰ Background cycle started').waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      button(page, 'Export logs').click(),
+    ]);
+    const exported = readFileSync((await download.path())!, 'utf8');
+    expect(exported).toContain('⏰ Background cycle started');
 
     const stores = await page.evaluate(() => ({
       local: JSON.stringify({ ...localStorage }),
@@ -272,6 +282,7 @@ describe('what the app keeps to itself', () => {
     for (const secret of secrets) {
       expect(stores.local).not.toContain(secret);
       expect(s.consoleLines.join('\n')).not.toContain(secret);
+      expect(exported).not.toContain(secret);
     }
     expect(stores.local).toContain('@vt_app_logs');
     expect(tokens.some((token) => stores.session.includes(token))).toBe(true);

@@ -51,7 +51,10 @@ export async function openApp(
   stack: AppStack,
   options: { dismissConfirm?: (text: string) => boolean } = {},
 ): Promise<AppSession> {
-  const context = await stack.browser.newContext({ viewport: { width: 420, height: 900 } });
+  const context = await stack.browser.newContext({
+    viewport: { width: 420, height: 900 },
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const dialogs: string[] = [];
