@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Dimensions,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,11 +11,12 @@ import {
 } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
+import { ModalFrame } from '@/components/ModalFrame';
 import { config } from '@/config';
 import { buildPriceSeries } from '@/lib/priceSeries';
 import { openExternalUrl } from '@/platform/externalLinks';
 import type { ProductDetails } from '@/services/api';
-import { colors, radius, shadow, typography } from '@/theme';
+import { colors, radius, typography } from '@/theme';
 
 export interface ChartModalProps {
   visible: boolean;
@@ -64,83 +64,72 @@ export function ChartModal({ visible, onClose, productDetails, isLoading }: Char
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Pressable
-            style={styles.closeButton}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close price history"
-            hitSlop={8}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
+    <ModalFrame
+      visible={visible}
+      onRequestClose={onClose}
+      animationType="slide"
+      cardStyle={styles.card}
+    >
+      <Pressable
+        style={styles.closeButton}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close price history"
+        hitSlop={8}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
 
-          {isLoading ? (
-            <View style={styles.centre}>
-              <ActivityIndicator size="large" color={colors.primary} />
-              <Text style={styles.muted}>Loading Details...</Text>
-            </View>
-          ) : productDetails ? (
-            <View>
-              <View style={styles.header}>
-                <Image
-                  source={{ uri: productDetails.image || config.placeholderImage }}
-                  style={styles.image}
-                  resizeMode="contain"
-                  accessibilityIgnoresInvertColors
-                />
-                <View style={styles.headerText}>
-                  <Text style={styles.title} numberOfLines={3}>
-                    {productDetails.title}
-                  </Text>
-                  <Pressable
-                    onPress={handleOpenProduct}
-                    accessibilityRole="button"
-                    accessibilityLabel="Open the product page on eMAG"
-                  >
-                    <Text style={styles.link}>View on eMAG 🔗</Text>
-                  </Pressable>
-                </View>
-              </View>
-              <Text style={styles.caption}>Price History</Text>
-              <LineChart
-                data={data}
-                width={CHART_WIDTH}
-                height={CHART_HEIGHT}
-                yAxisSuffix=" Lei"
-                chartConfig={chartConfig}
-                bezier
-                withDots
-                style={styles.chart}
-              />
-            </View>
-          ) : (
-            <View style={styles.centre}>
-              <Text style={styles.muted}>Could not load product details</Text>
-            </View>
-          )}
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.muted}>Loading Details...</Text>
         </View>
-      </View>
-    </Modal>
+      ) : productDetails ? (
+        <View>
+          <View style={styles.header}>
+            <Image
+              source={{ uri: productDetails.image || config.placeholderImage }}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <View style={styles.headerText}>
+              <Text style={styles.title} numberOfLines={3}>
+                {productDetails.title}
+              </Text>
+              <Pressable
+                onPress={handleOpenProduct}
+                accessibilityRole="button"
+                accessibilityLabel="Open the product page on eMAG"
+              >
+                <Text style={styles.link}>View on eMAG 🔗</Text>
+              </Pressable>
+            </View>
+          </View>
+          <Text style={styles.caption}>Price History</Text>
+          <LineChart
+            data={data}
+            width={CHART_WIDTH}
+            height={CHART_HEIGHT}
+            yAxisSuffix=" Lei"
+            chartConfig={chartConfig}
+            bezier
+            withDots
+            style={styles.chart}
+          />
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <Text style={styles.muted}>Could not load product details</Text>
+        </View>
+      )}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: {
-    width: '90%',
-    backgroundColor: colors.bgSurface,
-    borderRadius: radius.xl,
-    padding: 16,
-    ...shadow.modal,
-  },
+  card: { borderRadius: radius.xl, padding: 16 },
   closeButton: {
     position: 'absolute',
     top: 10,

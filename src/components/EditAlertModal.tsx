@@ -1,18 +1,12 @@
 // Alert editor: change an alert's target price and whether resealed offers are watched.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FormButtons } from '@/components/FormButtons';
+import { ModalFrame } from '@/components/ModalFrame';
+import { ResealedSwitch } from '@/components/ResealedSwitch';
+import { TargetPriceInput } from '@/components/TargetPriceInput';
 import { formatNumber, readLeadingDecimal } from '@/lib/number';
 import {
   alertIdentifier,
@@ -20,7 +14,7 @@ import {
   type Identifier,
   type PriceAlert,
 } from '@/services/api';
-import { colors, radius, shadow, typography } from '@/theme';
+import { colors, typography } from '@/theme';
 
 export interface EditAlertModalProps {
   visible: boolean;
@@ -38,7 +32,6 @@ export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertMod
   const [target, setTarget] = useState('');
   const [checkResealed, setCheckResealed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [focused, setFocused] = useState(false);
 
   // Every opening and closing starts from the stored values: unsaved edits are dropped. Done
   // while rendering, so the fields never show a stale value for a frame.
@@ -70,101 +63,60 @@ export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertMod
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior="height" style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.header}>
-            <Text style={styles.title}>Edit Tracking</Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close editor"
-              hitSlop={8}
-            >
-              <Ionicons name="close" size={24} color={colors.textMuted} />
-            </Pressable>
-          </View>
+    <ModalFrame
+      visible={visible}
+      onRequestClose={onClose}
+      animationType="fade"
+      avoidKeyboard
+      backdropStyle={styles.backdrop}
+      cardStyle={styles.card}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>Edit Tracking</Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close editor"
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={24} color={colors.textMuted} />
+        </Pressable>
+      </View>
 
-          <Text style={styles.productTitle} numberOfLines={2}>
-            {alert.productTitle}
-          </Text>
+      <Text style={styles.productTitle} numberOfLines={2}>
+        {alert.productTitle}
+      </Text>
 
-          <Text style={styles.label}>Target Price (Lei)</Text>
-          <View style={[styles.inputFrame, focused && styles.inputFrameFocused]}>
-            <TextInput
-              style={styles.input}
-              value={target}
-              onChangeText={setTarget}
-              keyboardType="numeric"
-              placeholder="e.g. 250"
-              placeholderTextColor={colors.textMuted}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              accessibilityLabel="Target price in Lei"
-            />
-            <Ionicons name="pricetag-outline" size={20} color={colors.textMuted} />
-          </View>
+      <TargetPriceInput
+        value={target}
+        onChangeText={setTarget}
+        placeholder="e.g. 250"
+        glyph="pricetag-outline"
+      />
 
-          <View style={styles.switchRow}>
-            <View style={styles.switchText}>
-              <Text style={styles.switchLabel}>Resealed Items</Text>
-              <Text style={styles.hint}>Notify if a resealed version drops</Text>
-            </View>
-            <Switch
-              value={checkResealed}
-              onValueChange={setCheckResealed}
-              trackColor={{ false: colors.border, true: colors.primary }}
-              accessibilityLabel="Watch resealed items"
-            />
-          </View>
+      <ResealedSwitch
+        label="Resealed Items"
+        hint="Notify if a resealed version drops"
+        value={checkResealed}
+        onValueChange={setCheckResealed}
+        accessibilityLabel="Watch resealed items"
+      />
 
-          <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.cancelButton]}
-              onPress={onClose}
-              disabled={saving}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel editing"
-              accessibilityState={{ disabled: saving }}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.saveButton]}
-              onPress={handleSave}
-              disabled={saving}
-              accessibilityRole="button"
-              accessibilityLabel="Save changes"
-              accessibilityState={{ disabled: saving, busy: saving }}
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color={colors.bgSurface} />
-              ) : (
-                <Text style={styles.saveText}>Save Changes</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      <FormButtons
+        busy={saving}
+        onCancel={onClose}
+        cancelLabel="Cancel editing"
+        onSave={handleSave}
+        saveText="Save Changes"
+        saveLabel="Save changes"
+      />
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 20,
-  },
-  card: {
-    width: '100%',
-    backgroundColor: colors.bgSurface,
-    borderRadius: radius.xxl,
-    padding: 24,
-    ...shadow.modal,
-  },
+  backdrop: { padding: 20 },
+  card: { width: '100%' },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -173,38 +125,4 @@ const styles = StyleSheet.create({
   },
   title: typography.subheading,
   productTitle: { ...typography.body, marginBottom: 20 },
-  label: { ...typography.label, marginBottom: 8 },
-  inputFrame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.bgMuted,
-    borderRadius: radius.md,
-    paddingHorizontal: 14,
-    marginBottom: 20,
-  },
-  inputFrameFocused: { borderColor: colors.primary, backgroundColor: colors.primaryDim },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.textPrimary },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 24,
-  },
-  switchText: { flex: 1, marginRight: 12 },
-  switchLabel: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
-  hint: typography.caption,
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    height: 48,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelButton: { backgroundColor: colors.bgMuted, borderWidth: 1, borderColor: colors.border },
-  saveButton: { backgroundColor: colors.primary, ...shadow.button },
-  cancelText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
-  saveText: { fontSize: 15, fontWeight: '700', color: colors.bgSurface },
 });

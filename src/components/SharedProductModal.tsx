@@ -1,27 +1,20 @@
 // Capture modal: reads a shared product link in a hidden embedded browser, shows the product with
 // a target-price form, and on save tracks the product and creates its alert at the service.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentUrlScript } from '@/components/currentUrlScript';
+import { FormButtons } from '@/components/FormButtons';
+import { ModalFrame } from '@/components/ModalFrame';
+import { ResealedSwitch } from '@/components/ResealedSwitch';
+import { TargetPriceInput } from '@/components/TargetPriceInput';
 import { formatNumber, readLeadingDecimal } from '@/lib/number';
 import { showMessage } from '@/platform/dialog';
 import { EmbeddedBrowser, type EmbeddedBrowserHandle } from '@/platform/EmbeddedBrowser';
 import { eMagScrapeScript } from '@/scripts/eMagScrapeScript';
 import { createAlert, trackProduct } from '@/services/api';
 import { productIdFromUrl } from '@/services/shareLink';
-import { colors, radius, shadow, typography } from '@/theme';
+import { colors, radius, typography } from '@/theme';
 
 export interface SharedProductModalProps {
   visible: boolean;
@@ -88,7 +81,6 @@ export function SharedProductModal({
   const [targetText, setTargetText] = useState('');
   const [checkResealed, setCheckResealed] = useState(false);
   const [page, setPage] = useState<HiddenPage | null>(null);
-  const [focused, setFocused] = useState(false);
   const [checked, setChecked] = useState<OpeningCheck | null>(null);
   const browser = useRef<EmbeddedBrowserHandle>(null);
   const saving = useRef(false);
@@ -203,133 +195,94 @@ export function SharedProductModal({
       : 'Price';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior="height" style={styles.backdrop}>
-        <View style={[styles.card, phase !== 'ready' && styles.cardTall]}>
-          {phase === SCRAPING ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={colors.primary} />
-              <Text style={styles.loadingText}>Loading product details...</Text>
-            </View>
-          ) : null}
-
-          {showForm && product ? (
-            <View>
-              <View style={styles.header}>
-                <Text style={styles.title}>Track New Product</Text>
-                <Pressable
-                  onPress={onClose}
-                  accessibilityRole="button"
-                  accessibilityLabel="Close"
-                  hitSlop={8}
-                >
-                  <Text style={styles.closeText}>✕</Text>
-                </Pressable>
-              </View>
-
-              <View style={styles.productBox}>
-                {product.image !== '' ? (
-                  <Image
-                    source={{ uri: product.image }}
-                    style={styles.image}
-                    resizeMode="contain"
-                    accessibilityIgnoresInvertColors
-                  />
-                ) : (
-                  <View style={[styles.image, styles.noImage]} testID="no-product-image" />
-                )}
-                <View style={styles.productText}>
-                  <Text style={styles.productTitle} numberOfLines={2}>
-                    {product.title}
-                  </Text>
-                  <Text style={styles.price}>{`Current: ${formatNumber(product.price)} Lei`}</Text>
-                </View>
-              </View>
-
-              <Text style={styles.label}>Target Price (Lei)</Text>
-              <TextInput
-                style={[styles.input, focused && styles.inputFocused]}
-                value={targetText}
-                onChangeText={setTargetText}
-                keyboardType="numeric"
-                placeholder={placeholder}
-                placeholderTextColor={colors.textMuted}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                accessibilityLabel="Target price in Lei"
-              />
-
-              <View style={styles.switchRow}>
-                <Text style={styles.switchLabel}>Also check for Resealed drops?</Text>
-                <Switch
-                  value={checkResealed}
-                  onValueChange={setCheckResealed}
-                  trackColor={{ false: colors.border, true: colors.primary }}
-                  accessibilityLabel="Also check for resealed drops"
-                />
-              </View>
-
-              <View style={styles.buttons}>
-                <Pressable
-                  style={[styles.button, styles.cancelButton]}
-                  onPress={onClose}
-                  disabled={submitting}
-                  accessibilityRole="button"
-                  accessibilityLabel="Cancel"
-                  accessibilityState={{ disabled: submitting }}
-                >
-                  <Text style={styles.cancelText}>Cancel</Text>
-                </Pressable>
-                <Pressable
-                  style={[styles.button, styles.saveButton]}
-                  onPress={handleSave}
-                  disabled={submitting}
-                  accessibilityRole="button"
-                  accessibilityLabel="Save Tracker"
-                  accessibilityState={{ disabled: submitting, busy: submitting }}
-                >
-                  {submitting ? (
-                    <ActivityIndicator size="small" color={colors.bgSurface} />
-                  ) : (
-                    <Text style={styles.saveText}>Save Tracker</Text>
-                  )}
-                </Pressable>
-              </View>
-            </View>
-          ) : null}
-
-          {pageLive && page ? (
-            <View style={styles.hiddenBrowser}>
-              <EmbeddedBrowser
-                key={page.key}
-                ref={browser}
-                url={page.url}
-                injectedJavaScript={eMagScrapeScript}
-                onPageMessage={handleMessage}
-                onUnavailable={handleUnavailable}
-              />
-            </View>
-          ) : null}
+    <ModalFrame
+      visible={visible}
+      onRequestClose={onClose}
+      animationType="slide"
+      avoidKeyboard
+      cardStyle={phase !== 'ready' && styles.cardTall}
+    >
+      {phase === SCRAPING ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={styles.loadingText}>Loading product details...</Text>
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      ) : null}
+
+      {showForm && product ? (
+        <View>
+          <View style={styles.header}>
+            <Text style={styles.title}>Track New Product</Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.productBox}>
+            {product.image !== '' ? (
+              <Image
+                source={{ uri: product.image }}
+                style={styles.image}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <View style={[styles.image, styles.noImage]} testID="no-product-image" />
+            )}
+            <View style={styles.productText}>
+              <Text style={styles.productTitle} numberOfLines={2}>
+                {product.title}
+              </Text>
+              <Text style={styles.price}>{`Current: ${formatNumber(product.price)} Lei`}</Text>
+            </View>
+          </View>
+
+          <TargetPriceInput
+            value={targetText}
+            onChangeText={setTargetText}
+            placeholder={placeholder}
+          />
+
+          <ResealedSwitch
+            label="Also check for Resealed drops?"
+            value={checkResealed}
+            onValueChange={setCheckResealed}
+            accessibilityLabel="Also check for resealed drops"
+          />
+
+          <FormButtons
+            busy={submitting}
+            onCancel={onClose}
+            cancelLabel="Cancel"
+            onSave={handleSave}
+            saveText="Save Tracker"
+            saveLabel="Save Tracker"
+          />
+        </View>
+      ) : null}
+
+      {pageLive && page ? (
+        <View style={styles.hiddenBrowser}>
+          <EmbeddedBrowser
+            key={page.key}
+            ref={browser}
+            url={page.url}
+            injectedJavaScript={eMagScrapeScript}
+            onPageMessage={handleMessage}
+            onUnavailable={handleUnavailable}
+          />
+        </View>
+      ) : null}
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  card: {
-    width: '90%',
-    backgroundColor: colors.bgSurface,
-    borderRadius: radius.xxl,
-    padding: 24,
-    ...shadow.modal,
-  },
   cardTall: { minHeight: 200 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   loadingText: typography.body,
@@ -355,42 +308,4 @@ const styles = StyleSheet.create({
   productText: { flex: 1, marginLeft: 12 },
   productTitle: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   price: { ...typography.body, marginTop: 4 },
-  label: { ...typography.label, marginBottom: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.bgMuted,
-    borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.textPrimary,
-    marginBottom: 20,
-  },
-  inputFocused: { borderColor: colors.primary, backgroundColor: colors.primaryDim },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 24,
-  },
-  switchLabel: {
-    flex: 1,
-    marginRight: 12,
-    fontSize: 15,
-    fontWeight: '600',
-    color: colors.textPrimary,
-  },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    height: 48,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelButton: { backgroundColor: colors.bgMuted, borderWidth: 1, borderColor: colors.border },
-  saveButton: { backgroundColor: colors.primary, ...shadow.button },
-  cancelText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
-  saveText: { fontSize: 15, fontWeight: '700', color: colors.bgSurface },
 });

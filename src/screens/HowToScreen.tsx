@@ -2,10 +2,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Fragment, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MenuOverlay } from '@/components/MenuOverlay';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import type { HowToScreenProps } from '@/navigation/types';
 import { getUserEmail, removeToken } from '@/services/storage';
 import { colors, radius, shadow, typography } from '@/theme';
@@ -72,7 +72,6 @@ const PLATFORMS: readonly { name: string; color: string }[] = [
 ];
 
 export function HowToScreen({ navigation }: HowToScreenProps) {
-  const insets = useSafeAreaInsets();
   const [menuShown, setMenuShown] = useState(false);
   const [userEmail, setUserEmail] = useState('');
 
@@ -93,29 +92,11 @@ export function HowToScreen({ navigation }: HowToScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: Math.max(insets.top, 12) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={() => navigation.goBack()}
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <Text style={styles.headerButtonText}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          How It Works
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          onPress={() => setMenuShown(true)}
-          style={styles.menuButton}
-          hitSlop={8}
-        >
-          <Text style={styles.menuIcon}>☰</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="How It Works"
+        onBack={() => navigation.goBack()}
+        onOpenMenu={() => setMenuShown(true)}
+      />
 
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.intro}>
@@ -175,26 +156,6 @@ export function HowToScreen({ navigation }: HowToScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgScreen },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    backgroundColor: colors.bgSurface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    gap: 8,
-  },
-  headerButton: {
-    backgroundColor: colors.bgMuted,
-    borderRadius: radius.sm,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  headerButtonText: { fontSize: 13, fontWeight: '600', color: colors.textPrimary },
-  title: { ...typography.subheading, flex: 1 },
-  menuButton: { paddingHorizontal: 6, paddingVertical: 4 },
-  menuIcon: { fontSize: 22, color: colors.textPrimary },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   intro: {
     backgroundColor: colors.primaryDim,

@@ -10,10 +10,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HeaderButton } from '@/components/HeaderButton';
 import { levelColor, LogRow } from '@/components/LogRow';
 import { MenuOverlay } from '@/components/MenuOverlay';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { DEFAULT_VERSION } from '@/config';
 import { buildExportText } from '@/lib/logFormat';
 import type { LogScreenProps } from '@/navigation/types';
@@ -39,7 +40,6 @@ function sameList(a: readonly LogEntry[], b: readonly LogEntry[]): boolean {
 const keyOf = (entry: LogEntry) => entry.id;
 
 export function LogScreen({ navigation }: LogScreenProps) {
-  const insets = useSafeAreaInsets();
   const [entries, setEntries] = useState<LogEntry[]>([]);
   const [levelFilter, setLevelFilter] = useState<LogLevel | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -140,49 +140,23 @@ export function LogScreen({ navigation }: LogScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: Math.max(insets.top, 12) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={() => navigation.goBack()}
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <Text style={styles.headerButtonText}>← Back</Text>
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          Activity Log
-        </Text>
-        <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Export logs"
-            onPress={() => void handleExport()}
-            style={styles.headerButton}
-            hitSlop={8}
-          >
-            <Text style={styles.headerButtonText}>Export</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear logs"
-            onPress={() => void handleClear()}
-            style={styles.headerButton}
-            hitSlop={8}
-          >
-            <Text style={[styles.headerButtonText, { color: colors.error }]}>Clear</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            onPress={() => setMenuShown(true)}
-            style={styles.menuButton}
-            hitSlop={8}
-          >
-            <Text style={styles.menuIcon}>☰</Text>
-          </Pressable>
-        </View>
-      </View>
+      <ScreenHeader
+        title="Activity Log"
+        onBack={() => navigation.goBack()}
+        onOpenMenu={() => setMenuShown(true)}
+      >
+        <HeaderButton
+          text="Export"
+          accessibilityLabel="Export logs"
+          onPress={() => void handleExport()}
+        />
+        <HeaderButton
+          text="Clear"
+          accessibilityLabel="Clear logs"
+          onPress={() => void handleClear()}
+          color={colors.error}
+        />
+      </ScreenHeader>
 
       <View style={styles.filterBar}>
         <View style={styles.chips}>
@@ -244,27 +218,6 @@ export function LogScreen({ navigation }: LogScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgScreen },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 12,
-    backgroundColor: colors.bgSurface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    gap: 8,
-  },
-  title: { ...typography.subheading, flex: 1 },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  headerButton: {
-    backgroundColor: colors.bgMuted,
-    borderRadius: radius.sm,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  headerButtonText: { fontSize: 13, fontWeight: '600', color: colors.textPrimary },
-  menuButton: { paddingHorizontal: 6, paddingVertical: 4 },
-  menuIcon: { fontSize: 22, color: colors.textPrimary },
   filterBar: {
     flexDirection: 'row',
     alignItems: 'center',

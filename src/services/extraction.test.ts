@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   BLOCK_MARKERS,
@@ -143,6 +143,11 @@ describe('extractPrice', () => {
       8.75,
     ],
     ['fallback cents on the tag line only', '<i product-new-price>8\n<sup>75</sup>', 8],
+    [
+      'a number beyond any price is no price',
+      `<p class="product-new-price">${'9'.repeat(400)}<sup>99</sup></p>`,
+      null,
+    ],
     ['fallback cents text may run past the line', '<i product-new-price>8<sup>\n75</sup>', 8.75],
     [
       'class attribute right after an unclosed value',
@@ -249,6 +254,11 @@ describe('extractImage', () => {
       '',
     ],
     ['og:image: letter case ignored', '<META PROPERTY="OG:IMAGE" CONTENT="Og.JPG">', 'Og.JPG'],
+    [
+      'last value never closes: the one before it',
+      '<div id="product-gallery"><img src="a.jpg" data-src="b.jpg',
+      'a.jpg',
+    ],
     ['nothing', '<img src="a.jpg">', ''],
   ])('%s', (_name, html, expected) => {
     expect(extractImage(html)).toBe(expected);

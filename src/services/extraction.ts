@@ -1,10 +1,11 @@
 // Reading downloaded retailer product pages as plain text: price, title, image, and block pages.
 //
-// The pages are outside input, so no reader may stall on a broken or hostile one: each search
-// starts at a position the reader chooses, finds one fixed text (indexOf, or a regular expression
-// that matches only that text), and no stretch of the page is searched twice for the same thing.
-// Time grows with the page's length only. Letter case is ignored for ASCII letters only, which is
-// what a regular expression with the i flag and without the u flag does.
+// The pages are outside input, so no reader may stall on a broken or hostile one. Each search
+// starts at a position the reader chooses and looks for a short text of fixed length (indexOf, or
+// a regular expression without variable runs); searches only move forward, so no stretch of the
+// page is searched twice for the same thing, and a missing closing text ends a reader at once when
+// no later opening could find one either. Time grows with the page's length only. Letter case is
+// ignored for ASCII letters only, which is what the i flag without the u flag does.
 import { config } from '@/config';
 
 /** The title given when the page has no product heading. */
@@ -24,7 +25,6 @@ export const BLOCK_MARKERS: readonly string[] = Object.freeze([
 
 const BLOCK_STATUSES = new Set([403, 429, 503]);
 
-const QUOTE = 34; // "
 const AMPERSAND = 38; // &
 const DOT = 46; // .
 const SEMICOLON = 59; // ;
@@ -44,10 +44,6 @@ const BLOCK_PATTERNS = BLOCK_MARKERS.map((marker) => new RegExp(escapeRegExp(mar
 
 function isDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
-}
-
-function isDigitOrDot(code: number): boolean {
-  return code === DOT || isDigit(code);
 }
 
 type Finder = (from: number) => number;
@@ -120,26 +116,25 @@ const MAX_WHOLE_DIGITS = 310;
 
 /**
  * Whole-part digits of the run of digits and dots (also "&#46;") from `from` on: dots and
- * leading zeros dropped.
+ * leading zeros dropped. Stops once more digits could not change the answer.
  */
 function wholeDigits(text: string, from: number): string {
   let digits = '';
   let at = from;
-  for (;;) {
+  while (digits.length < MAX_WHOLE_DIGITS) {
     const code = text.charCodeAt(at);
-    if (isDigit(code)) {
-      if (digits.length < MAX_WHOLE_DIGITS && (digits !== '' || code !== DIGIT_0)) {
-        digits += text[at];
-      }
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      if (digits !== '' || code !== DIGIT_0) digits += text[at];
       at += 1;
     } else if (code === DOT) {
       at += 1;
     } else if (code === AMPERSAND && entityAt(text, at) === '.') {
       at += 5;
     } else {
-      return digits;
+      break;
     }
   }
+  return digits;
 }
 
 /** The price, or null when the digits are beyond any number. */
@@ -186,14 +181,10 @@ function integerBeforeTag(content: string): string | null {
     from = tag + 2;
     if (!content.startsWith('<sup', tag) && !content.startsWith('<span', tag)) continue;
     let start = tag;
-    for (;;) {
-      if (start > 0 && isDigitOrDot(content.charCodeAt(start - 1))) start -= 1;
-      else if (
-        start >= 5 &&
-        content.charCodeAt(start - 1) === SEMICOLON &&
-        entityAt(content, start - 5) === '.'
-      )
-        start -= 5;
+    while (start > 0) {
+      const code = content.charCodeAt(start - 1);
+      if ((code >= DIGIT_0 && code <= DIGIT_9) || code === DOT) start -= 1;
+      else if (code === SEMICOLON && start >= 5 && entityAt(content, start - 5) === '.') start -= 5;
       else break;
     }
     if (start < tag) return wholeDigits(content, start);
@@ -369,41 +360,20 @@ const OG_IMAGE = anyCase('property="og:image"');
 /** A src-like attribute whose value does not end at once. */
 const SRC_WITH_VALUE = /src="[^"]/gi;
 const CONTENT_WITH_VALUE = /content="[^"]/gi;
+// The last such attribute in one tag: run sticky on that tag alone, so the greedy run backs off
+// within the tag only, once.
+const LAST_SRC_WITH_VALUE = /[^>]*src="[^"]/iy;
+const LAST_CONTENT_WITH_VALUE = /[^>]*content="[^"]/iy;
 
-/** No value here, and none further on in the page either. */
-const NONE_FURTHER = 'none';
-
-/** Whether `name` (lower-case letters) is written, in any letter case, right before `end`. */
-function nameEndsAt(html: string, name: string, end: number): boolean {
-  const start = end - name.length;
-  if (start < 0) return false;
-  for (let i = 0; i < name.length; i += 1) {
-    if ((html.charCodeAt(start + i) | 0x20) !== name.charCodeAt(i)) return false;
-  }
-  return true;
+/** Start of the last value `last` finds in html[from, to), or -1. */
+function lastValueStart(html: string, last: RegExp, from: number, to: number): number {
+  last.lastIndex = 0;
+  return last.test(html.slice(from, to)) ? from + last.lastIndex - 1 : -1;
 }
 
 /**
- * Value of the last attribute `name="` with a non-empty value that begins in [first, end); one
- * begins at `first`, so the backward search ends there at the latest.
- */
-function lastValue(html: string, name: string, first: number, end: number) {
-  for (let eq = html.lastIndexOf('="', end - 2); eq >= first; eq = html.lastIndexOf('="', eq - 1)) {
-    const valueStart = eq + 2;
-    if (!nameEndsAt(html, name, eq) || html.charCodeAt(valueStart) === QUOTE) continue;
-    if (valueStart >= html.length) continue;
-    const close = html.indexOf('"', valueStart);
-    if (close !== -1) return html.slice(valueStart, close);
-    // A value that never closes: an earlier one closes at the quote that opens this one.
-  }
-  // Only the first one was left, and it never closes: nothing further on can close either.
-  return NONE_FURTHER;
-}
-
-/**
- * The last non-empty value of the attribute in the first tag (opened by what `findTag` finds,
- * `tagLength` long) that has one. `findValue` finds the attribute with a value. A tag that holds
- * no value is passed over together with every tag that ends before the next value.
+ * The last non-empty value in the first tag (opened by what `findTag` finds, `tagLength` long)
+ * that has one. `findValue` finds the attribute with a value, `last` the last one in a tag.
  */
 function firstTagValue(
   html: string,
@@ -411,7 +381,7 @@ function firstTagValue(
   findTag: Finder,
   tagLength: number,
   findValue: Finder,
-  name: string,
+  last: RegExp,
 ): string | null {
   let tag = findTag(from);
   while (tag !== -1) {
@@ -419,10 +389,18 @@ function firstTagValue(
     if (first === -1) return null;
     const gt = html.indexOf('>', tag + tagLength);
     if (gt === -1 || first < gt) {
-      const value = lastValue(html, name, first + name.length, gt === -1 ? html.length : gt);
-      return value === NONE_FURTHER ? null : value;
+      // The value may begin on the tag's ">" itself.
+      const valueStart = lastValueStart(html, last, first, gt === -1 ? html.length : gt + 1);
+      const close = html.indexOf('"', valueStart);
+      if (close !== -1) return html.slice(valueStart, close);
+      // That value never closes; an earlier one closes at the quote that opens it. Without an
+      // earlier one nothing further on can close either.
+      const earlier = lastValueStart(html, last, first, valueStart);
+      return earlier === -1 ? null : html.slice(earlier, html.indexOf('"', earlier));
     }
-    tag = findTag(html.lastIndexOf('>', first) + 1);
+    // No tag that ends before `first` holds a value: go on after the last ">" before it, unless
+    // that ">" is near, when the next tag is as quickly found from here.
+    tag = findTag(first - gt > 64 ? html.lastIndexOf('>', first) + 1 : gt + 1);
   }
   return null;
 }
@@ -434,13 +412,13 @@ function galleryImage(html: string): string | null {
   if (galleryTagEnd === -1) return null;
   const findImage = patternFinder(html, IMAGE_OPEN, 4);
   const findSrc = patternFinder(html, SRC_WITH_VALUE, 6);
-  return firstTagValue(html, galleryTagEnd + 1, findImage, 4, findSrc, 'src');
+  return firstTagValue(html, galleryTagEnd + 1, findImage, 4, findSrc, LAST_SRC_WITH_VALUE);
 }
 
 function metaImage(html: string): string | null {
   const findMeta = patternFinder(html, OG_IMAGE, 19);
   const findContent = patternFinder(html, CONTENT_WITH_VALUE, 10);
-  return firstTagValue(html, 0, findMeta, 19, findContent, 'content');
+  return firstTagValue(html, 0, findMeta, 19, findContent, LAST_CONTENT_WITH_VALUE);
 }
 
 /**
