@@ -254,6 +254,34 @@ describe('activity log and how-it-works', () => {
   });
 });
 
+describe('export through a browser share sheet', () => {
+  it('stays quiet when the user dismisses the sheet and says so when sharing fails', async () => {
+    const s = await signedIn();
+    const { page } = s;
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.evaluate(() => {
+      let calls = 0;
+      navigator.share = () => {
+        calls += 1;
+        return Promise.reject(
+          calls === 1 ? new DOMException('Share canceled', 'AbortError') : new Error('Share broke'),
+        );
+      };
+    });
+    await openMenuItem(page, 'Open activity log');
+    await visibleText(page, 'Activity Log').waitFor();
+    await button(page, 'Export logs').click();
+    await page.waitForTimeout(500);
+    expect(s.dialogs.filter((d) => d.includes('Export Failed'))).toEqual([]);
+
+    await button(page, 'Export logs').click();
+    await dialogShown(s, 'Export Failed');
+    expect(s.dialogs.join('\n')).toContain('Share broke');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('what the app keeps to itself', () => {
   it('never writes the password or the token to the log, its export, the console or the key-value store', async () => {
     const s = await signedIn();

@@ -1,8 +1,9 @@
 // Android: the system share sheet for a text with a title, over React Native's Share.
 import { Share } from 'react-native';
 
-/** The failure message that stands for "the user closed the sheet without sharing". */
-export const SHARE_CANCELLED = 'User did not share';
+import { SHARE_CANCELLED } from './shareCancelled';
+
+export { SHARE_CANCELLED };
 
 /**
  * Opens the share sheet with the text. Rejects when the sheet cannot open; a dismissal that the

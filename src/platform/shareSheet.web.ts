@@ -1,7 +1,7 @@
 // Web preview: the browser's share sheet where it has one, else the text saved as a download.
-import { SHARE_CANCELLED } from './shareSheet';
+import { SHARE_CANCELLED } from './shareCancelled';
 
-export { SHARE_CANCELLED } from './shareSheet';
+export { SHARE_CANCELLED };
 
 function fileName(title: string): string {
   return `${

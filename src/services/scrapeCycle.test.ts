@@ -512,6 +512,57 @@ describe('cycles against the stand-in service and the fixture site', () => {
     },
   );
 
+  test.each([
+    ['a body that is not JSON', { status: 200, malformed: true }],
+    ['a JSON object', { status: 200, body: { urls: ['https://www.emag.ro/x/pd/A1/'] } }],
+  ])(
+    'a tracked-URL answer that is %s is a crash: FAILED, nothing downloaded',
+    async (_what, fault) => {
+      dev.state.faults.push({ method: 'GET', path: '/api/sync/alerts', count: 1, ...fault });
+      await expect(runScrapeCycle()).resolves.toBe('FAILED');
+      expect((await lines()).slice(1)).toEqual([
+        ['ERROR', 'BACKGROUND', 'Crash: tracked URLs answer is not a list'],
+      ]);
+      expect(sitePaths()).toEqual([]);
+    },
+  );
+
+  test('only an entry whose fresh is exactly true drops its URL, and the order is kept', async () => {
+    const names = ['plain', 'entityPrice', 'noPrice', 'textPrice', 'priceNextLine'];
+    track(...names);
+    const [a, b, c, , e] = names.map(url);
+    // No entry for the fourth URL at all.
+    const body = { [a]: { fresh: true }, [b]: { fresh: 'true' }, [c]: { fresh: false }, [e]: null };
+    dev.state.faults.push({ method: 'POST', path: '/api/sync/check', count: 1, status: 200, body });
+    await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+    expect((await lines()).slice(1, 3)).toEqual([
+      ['INFO', 'BACKGROUND', 'Skipping 1 fresh items'],
+      ['INFO', 'BACKGROUND', 'Scraping 4 URL(s)'],
+    ]);
+    expect(sitePaths()).toEqual(names.slice(1).map((name) => FIXTURE_PAGES[name].path));
+  });
+
+  test('the success line cuts the title at 35 characters without splitting a surrogate pair', async () => {
+    const title = `${'a'.repeat(34)}😀 and more`;
+    const page = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(
+        `<html><body><h1 class="page-title">${title}</h1>` +
+          '<p class="product-new-price">89<sup>00</sup> <span>Lei</span></p></body></html>',
+      );
+    });
+    await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+    try {
+      dev.state.trackedUrls = [`http://127.0.0.1:${(page.address() as AddressInfo).port}/pd/E1/`];
+      await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+      expect((await getLogs({ level: 'SUCCESS' }))[0].message).toBe(
+        `89 Lei: "${'a'.repeat(34)}..." [1/1]`,
+      );
+    } finally {
+      await new Promise<void>((resolve) => page.close(() => resolve()));
+    }
+  });
+
   test('a failed freshness check is passed over: every tracked page is scraped', async () => {
     dev.state.faults.push({ method: 'POST', path: '/api/sync/check', count: 1, status: 500 });
     dev.state.freshnessMode = 'all-fresh';

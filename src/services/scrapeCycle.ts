@@ -240,6 +240,8 @@ async function cycle(): Promise<CycleResult> {
       await log('INFO', 'No tracked URLs');
       return CycleResult.NO_DATA;
     }
+    // A 2xx answer whose body is not JSON arrives as raw text: never scrape its characters.
+    if (!Array.isArray(urls)) throw new Error('tracked URLs answer is not a list');
 
     // A failed freshness check is passed over: every tracked URL is scraped.
     let work = urls;
