@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: colors.textPrimary, marginBottom: 6 },
   link: { fontSize: 13, fontWeight: '600', color: colors.primary },
-  caption: { ...typography.label, marginBottom: 8 },
+  caption: { ...typography.label, textTransform: 'none', marginBottom: 8 },
   chart: { borderRadius: radius.md, marginLeft: -8 },
 });

@@ -138,9 +138,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bgSurface,
     borderRadius: radius.lg,
     paddingVertical: 8,
-    ...shadow.modal,
+    ...shadow.card,
   },
   account: {
+    backgroundColor: colors.bgMuted,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

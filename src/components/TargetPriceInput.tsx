@@ -42,7 +42,7 @@ export function TargetPriceInput({
 }
 
 const styles = StyleSheet.create({
-  label: { ...typography.label, marginBottom: 8 },
+  label: { ...typography.label, textTransform: 'none', marginBottom: 8 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',

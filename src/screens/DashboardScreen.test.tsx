@@ -362,6 +362,14 @@ describe('first show', () => {
     expect(screen.getByText('No active alerts set up.')).toBeOnTheScreen();
   });
 
+  it('treats an alerts answer that is not a list (a body that was not JSON) as a failed load', async () => {
+    m.fetchAlerts.mockResolvedValue('<html>gateway</html>' as never);
+    await renderDashboard();
+    await waitFor(() => expect(dialogs()).toEqual(['Error: Failed to fetch status from server']));
+    expect(logs()).toContain('ERROR APP Dashboard load failed: Alerts answer is not a list');
+    expect(screen.getByText('No active alerts set up.')).toBeOnTheScreen();
+  });
+
   it.each<[string, { version: string | null; build: string | null }, string]>([
     ['none', { version: null, build: null }, 'Version 1.0.0 (Build 1)'],
     ['the build values', { version: '1.2.3', build: '42' }, 'Version 1.2.3 (Build 42)'],

@@ -129,7 +129,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
       }
 
       const list = await fetchAlerts();
-      if (list) setAlerts(list);
+      if (list) {
+        // A 2xx answer whose body is not JSON arrives as text: that is no list of alerts.
+        if (!Array.isArray(list)) throw new Error('Alerts answer is not a list');
+        setAlerts(list);
+      }
     } catch (error) {
       await addLog('ERROR', 'APP', `Dashboard load failed: ${messageOf(error)}`);
       void showMessage('Error', 'Failed to fetch status from server');
@@ -605,9 +609,7 @@ const styles = StyleSheet.create({
   warningTitle: { fontSize: 14, fontWeight: '700', color: colors.warning, marginBottom: 4 },
   warningText: { fontSize: 13, color: colors.textSecondary },
   manageButton: {
-    backgroundColor: colors.bgMuted,
-    borderColor: colors.border,
-    borderWidth: 1,
+    backgroundColor: colors.primaryDim,
     borderRadius: radius.sm,
     paddingHorizontal: 14,
     paddingVertical: 8,

@@ -101,7 +101,9 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             <Ionicons name="pricetags" size={36} color="#ffffff" />
           </View>
           <Text style={styles.productName}>Vantorel</Text>
-          <Text style={styles.tagline}>PRICE DROPS, CAUGHT FOR YOU</Text>
+          <Text style={styles.tagline} numberOfLines={1}>
+            PRICE DROPS, CAUGHT FOR YOU
+          </Text>
           <Text style={styles.mobileApp}>Mobile App</Text>
         </View>
 
