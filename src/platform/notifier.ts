@@ -1,26 +1,9 @@
 // Android: local notifications over expo-notifications.
 import * as Notifications from 'expo-notifications';
 
-export interface ForegroundRule {
-  shouldShowBanner: boolean;
-  shouldShowList: boolean;
-  shouldPlaySound: boolean;
-  shouldSetBadge: boolean;
-}
+import type { ChannelSettings, ForegroundRule, NotificationMessage } from './notifierTypes';
 
-export interface ChannelSettings {
-  name: string;
-  /** the platform's maximum importance (heads-up) */
-  importance: 'max';
-  vibrationPattern: number[];
-  lightColor: string;
-}
-
-export interface NotificationMessage {
-  title: string;
-  body: string;
-  data?: Record<string, unknown>;
-}
+export type { ChannelSettings, ForegroundRule, NotificationMessage };
 
 /** How a notification that arrives while the app is open is presented. */
 export function setForegroundRule(rule: ForegroundRule): void {

@@ -1,24 +1,7 @@
 // Web preview: no local notifications; permission reads as unavailable and posting fails honestly.
-export interface ForegroundRule {
-  shouldShowBanner: boolean;
-  shouldShowList: boolean;
-  shouldPlaySound: boolean;
-  shouldSetBadge: boolean;
-}
+import type { ChannelSettings, ForegroundRule, NotificationMessage } from './notifierTypes';
 
-export interface ChannelSettings {
-  name: string;
-  /** the platform's maximum importance (heads-up) */
-  importance: 'max';
-  vibrationPattern: number[];
-  lightColor: string;
-}
-
-export interface NotificationMessage {
-  title: string;
-  body: string;
-  data?: Record<string, unknown>;
-}
+export type { ChannelSettings, ForegroundRule, NotificationMessage };
 
 const UNAVAILABLE = 'Notifications are not available here';
 

@@ -11,13 +11,7 @@ import {
 
 jest.mock('@/platform/keyValueStore', () => require('@test/fakes/stores').fakeKeyValueStore);
 jest.mock('@/platform/secureStore', () => require('@test/fakes/stores').fakeSecureStore);
-jest.mock('@/platform/notifier', () => ({
-  setForegroundRule: jest.fn(),
-  getPermissionStatus: jest.fn(),
-  requestPermission: jest.fn(),
-  createChannel: jest.fn(),
-  postNow: jest.fn(),
-}));
+jest.mock('@/platform/notifier', () => require('@test/fakes/notifier').createNotifierMock());
 // The real adapter below runs against this stand-in; the library itself never loads under node.
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 7 },

@@ -22,13 +22,7 @@ import { FIXTURE_PAGES, fixtureUrl, startDevServer, type DevServer } from '../..
 
 jest.mock('@/platform/keyValueStore', () => require('@test/fakes/stores').fakeKeyValueStore);
 jest.mock('@/platform/secureStore', () => require('@test/fakes/stores').fakeSecureStore);
-jest.mock('@/platform/notifier', () => ({
-  setForegroundRule: jest.fn(),
-  getPermissionStatus: jest.fn(),
-  requestPermission: jest.fn(),
-  createChannel: jest.fn(),
-  postNow: jest.fn(async () => undefined),
-}));
+jest.mock('@/platform/notifier', () => require('@test/fakes/notifier').createNotifierMock());
 
 const TOKEN_KEY = '@vantorel_token';
 const STATE_KEY = '@vt_scraper_state';
