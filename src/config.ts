@@ -10,10 +10,11 @@ const DEFAULT_RETAILER_DOMAIN = 'emag.ro';
 const DEFAULT_RETAILER_SHORT_HOST = 'l.emag.ro';
 /** Retailer home page (EXPO_PUBLIC_RETAILER_HOME_URL): the page the recovery screen opens. */
 const DEFAULT_RETAILER_HOME_URL = 'https://www.emag.ro/';
-/** Image shown where a product has none (EXPO_PUBLIC_PLACEHOLDER_IMAGE): a small grey SVG. */
+/** Image shown where a product has none (EXPO_PUBLIC_PLACEHOLDER_IMAGE): a small grey PNG, built
+ * in (Android's image view draws PNG data: URIs, not SVG). */
 const DEFAULT_PLACEHOLDER_IMAGE =
-  'data:image/svg+xml;base64,' +
-  'PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIHdpZHRoPSIxNTAiIGhlaWdodD0iMTUwIj48cmVjdCB3aWR0aD0iMTUwIiBoZWlnaHQ9IjE1MCIgZmlsbD0iI2UyZThmMCIvPjwvc3ZnPg==';
+  'data:image/png;base64,' +
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAAOklEQVR42u3OMQ0AAAgDsPmXycWJBFwQjiYV0FTPKxESEhISEhISEhISEhISEhISEhISEhISEhISurMZ+YtpKHvq8QAAAABJRU5ErkJggg==';
 /** Host name of Cloudflare's challenge pages (EXPO_PUBLIC_BLOCK_MARKER_CF_HOST). */
 const DEFAULT_CF_CHALLENGE_HOST = 'challenges.cloudflare.com';
 /** AWS WAF domain (EXPO_PUBLIC_BLOCK_MARKER_AWS_WAF). */
