@@ -44,6 +44,8 @@ function slug(text: string): string {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // Let fades (menu, modals) finish so the picture shows the screen, not the transition.
+  await page.waitForTimeout(400).catch(() => {});
   await page.screenshot({ path: join(ARTIFACTS, `${slug(name)}.png`) }).catch(() => {});
 }
 

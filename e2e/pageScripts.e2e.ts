@@ -1,5 +1,6 @@
 // The page scripts in a real browser engine: small fixture pages served on loopback, a stand-in
-// for the embedded browser's message channel, and the page clock driven by hand.
+// for the embedded browser's message channel, and the page clock driven by hand. Every message is
+// also put through the app's own acceptance check, as the phone's browser would report it.
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,12 +10,26 @@ import { parse } from 'acorn';
 import type { Browser, Page } from 'playwright-core';
 
 import { currentUrlScript } from '@/components/currentUrlScript';
+import { acceptPageMessage } from '@/lib/pageMessages';
 import { eMagScrapeScript } from '@/scripts/eMagScrapeScript';
 import { verifyPollScript } from '@/screens/verifyPollScript';
 
 import { launchBrowser } from './browser';
 
 const FIXTURES = join(__dirname, 'fixtures');
+/** The secret of the browser page the scripts are built for. */
+const SECRET = '5e0c1d2a3b4f56789abcdef012345678';
+/** The top page address the phone's browser reports with every message, from any frame. */
+const RETAILER_PAGE = 'https://www.emag.ro/';
+
+/** Whether the app takes a posted text, and the message without its secret when it does. */
+function received(text: string): unknown {
+  const accepted = acceptPageMessage({ data: text, url: RETAILER_PAGE }, SECRET, 'emag.ro');
+  if (accepted === null) return null;
+  const { nonce, ...message } = JSON.parse(accepted) as Record<string, unknown>;
+  expect(nonce).toBe(SECRET);
+  return message;
+}
 
 let server: Server;
 let base: string;
@@ -46,7 +61,7 @@ afterAll(async () => {
 
 interface Opened {
   page: Page;
-  /** the messages posted so far, parsed */
+  /** the messages posted so far, each as the app receives it (null for one it ignores) */
   posts: () => Promise<unknown[]>;
 }
 
@@ -67,14 +82,13 @@ async function open(path: string): Promise<Opened> {
   });
   await page.goto(`${base}/${path}`);
   const posts = async () =>
-    (await page.evaluate(() => (window as unknown as { __posts: string[] }).__posts)).map(
-      (text) => JSON.parse(text) as unknown,
-    );
+    (await page.evaluate(() => (window as unknown as { __posts: string[] }).__posts)).map(received);
   return { page, posts };
 }
 
-async function inject(page: Page, script: string) {
-  await page.addScriptTag({ content: script });
+/** Injects a page script built with the secret into the main frame. */
+async function inject(page: Page, script: (secret: string) => string) {
+  await page.addScriptTag({ content: script(SECRET) });
 }
 
 describe('page scripts are plain ES2017 ending in true;', () => {
@@ -82,7 +96,8 @@ describe('page scripts are plain ES2017 ending in true;', () => {
     ['eMagScrapeScript', eMagScrapeScript],
     ['currentUrlScript', currentUrlScript],
     ['verifyPollScript', verifyPollScript],
-  ])('%s', (_name, script) => {
+  ])('%s', (_name, build) => {
+    const script = build(SECRET);
     expect(() => parse(script, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
     expect(script.trimEnd().endsWith('true;')).toBe(true);
   });
@@ -254,3 +269,53 @@ describe('verifyPollScript', () => {
     }
   });
 });
+
+describe('a frame of another origin inside a retailer page', () => {
+  it('cannot post anything the app takes, while the main frame script still can', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const sent: { text: string; mainFrame: boolean }[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const start = Date.parse('2030-01-01T08:00:00Z');
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
+      // one channel for every frame, as the phone's browser gives it
+      await context.exposeBinding('__toApp', ({ frame }, text: string) => {
+        sent.push({ text, mainFrame: frame === page.mainFrame() });
+      });
+      await context.addInitScript(() => {
+        const toApp = (window as unknown as { __toApp: (text: string) => void }).__toApp;
+        Object.assign(window, { ReactNativeWebView: { postMessage: toApp } });
+      });
+      // localhost and 127.0.0.1 are two origins to the browser
+      const frameUrl = `${base.replace('127.0.0.1', 'localhost')}/verify/frame-forges-messages.html`;
+      await page.goto(
+        `${base}/verify/third-party-frame.html?frame=${encodeURIComponent(frameUrl)}`,
+      );
+      await waitUntil(() => sent.some((post) => post.text === 'done'));
+      await inject(page, verifyPollScript);
+      await page.clock.runFor(2500);
+      await waitUntil(() => sent.some((post) => post.mainFrame));
+
+      const fromFrame = sent.filter((post) => !post.mainFrame);
+      expect(fromFrame).toHaveLength(5);
+      expect(fromFrame.map((post) => received(post.text))).toEqual(Array(5).fill(null));
+      expect(sent.filter((post) => post.mainFrame).map((post) => received(post.text))).toEqual([
+        { type: 'VERIFY_SUCCESS' },
+      ]);
+      expect(warn).toHaveBeenCalledTimes(5);
+    } finally {
+      warn.mockRestore();
+      await context.close();
+    }
+  });
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the page');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Image } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Image, Linking } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import { ChartModal } from '@/components/ChartModal';
@@ -80,6 +80,31 @@ describe('ChartModal', () => {
     expect(openUrl).toHaveBeenCalledWith(details.url);
     await Promise.resolve();
     expect(screen.getByText(details.title)).toBeOnTheScreen();
+  });
+
+  it.each<[string, boolean]>([
+    ['https://www.emag.ro/telefon-exemplu-x/pd/DX1/', true],
+    ['HTTP://www.emag.ro/x/pd/DX1/', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['market://details?id=com.example', false],
+    ['tel:0700123456', false],
+    ['javascript:alert(1)//https://www.emag.ro/', false],
+    ['file:///sdcard/x.html', false],
+    [' https://www.emag.ro/', false],
+    ['', false],
+  ])('hands %j to the system only when it is a web address: %p', async (url, opened) => {
+    const { openExternalUrl: realOpen } = jest.requireActual<
+      typeof import('@/platform/externalLinks')
+    >('@/platform/externalLinks');
+    openUrl.mockImplementation(realOpen);
+    const system = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderModal({ productDetails: { ...details, url } });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open the product page on eMAG' }));
+    });
+    expect(system.mock.calls).toEqual(opened ? [[url]] : []);
+    expect(screen.getByText(details.title)).toBeOnTheScreen();
+    system.mockRestore();
   });
 
   it('shows the placeholder image when the product has none', () => {

@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { currentUrlScript } from '@/components/currentUrlScript';
 import { SharedProductModal } from '@/components/SharedProductModal';
+import { createPageSecret } from '@/lib/pageMessages';
 import { showMessage } from '@/platform/dialog';
 import { eMagScrapeScript, type ScrapedProduct } from '@/scripts/eMagScrapeScript';
 import { createAlert, trackProduct } from '@/services/api';
@@ -22,6 +23,14 @@ jest.mock('react-native-webview', () => {
     return React.createElement(View, { ...props, testID: 'webview' });
   });
   return { WebView, mockInjected: injected, mockMounts: () => mounts };
+});
+// Known secrets, one per hidden page, so the tests can post as the app's page scripts do.
+jest.mock('@/lib/pageMessages', () => {
+  let made = 0;
+  return {
+    ...jest.requireActual('@/lib/pageMessages'),
+    createPageSecret: jest.fn(() => `secret-${++made}`),
+  };
 });
 jest.mock('@/services/api', () => ({ trackProduct: jest.fn(), createAlert: jest.fn() }));
 jest.mock('@/platform/dialog', () => ({ showMessage: jest.fn(() => Promise.resolve()) }));
@@ -66,12 +75,17 @@ function setup(initialUrl: string | null = PRODUCT_URL, visible = true) {
 }
 
 const webView = () => screen.getByTestId('webview');
-const post = async (message: unknown, url = PAGE) => {
-  const data = typeof message === 'string' ? message : JSON.stringify(message);
+/** The secret of the hidden page mounted last. */
+const secret = (): string => jest.mocked(createPageSecret).mock.results.at(-1)?.value;
+/** Posts a raw text, as any frame of the page can. */
+const postRaw = async (data: string, url = PAGE) => {
   await act(async () => {
     webView().props.onMessage({ nativeEvent: { data, url } });
   });
 };
+/** Posts a message as the app's page scripts do: with the page's secret. */
+const post = (message: object, url = PAGE, nonce = secret()) =>
+  postRaw(JSON.stringify({ ...message, nonce }), url);
 const postResult = (data: Partial<ScrapedProduct> = {}) =>
   post({ type: 'SCRAPE_RESULT', data: { ...SCRAPED, ...data } });
 const postAddress = (url: string) => post({ type: 'CURRENT_URL', url });
@@ -90,7 +104,8 @@ describe('SharedProductModal', () => {
     expect(loading()).toBeOnTheScreen();
     const props = webView().props;
     expect(props.source).toEqual({ uri: PRODUCT_URL });
-    expect(props.injectedJavaScript).toBe(eMagScrapeScript);
+    expect(props.injectedJavaScript).toBe(eMagScrapeScript(secret()));
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
     expect(props.javaScriptEnabled).toBe(true);
     expect(props.userAgent).toBeUndefined();
     expect(screen.queryByText('Track New Product')).toBeNull();
@@ -108,7 +123,7 @@ describe('SharedProductModal', () => {
   it('shows the product read by the page, then ends the page once it said where it stands', async () => {
     setup();
     await postResult();
-    expect(injected).toEqual([currentUrlScript]);
+    expect(injected).toEqual([currentUrlScript(secret())]);
     expect(loading()).toBeNull();
     expect(screen.getByText('Track New Product')).toBeOnTheScreen();
     expect(screen.getByText(SCRAPED.title)).toBeOnTheScreen();
@@ -286,20 +301,57 @@ describe('SharedProductModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('writes a message that is not JSON to the console only', async () => {
-    const { onClose } = setup();
-    await post('<html>');
-    expect(errorSpy).toHaveBeenCalledWith('Message parse error', expect.any(SyntaxError));
-    expect(showMessage).not.toHaveBeenCalled();
-    expect(onClose).not.toHaveBeenCalled();
+  it.each<[string, (page: string) => string]>([
+    ['without the secret', () => JSON.stringify({ type: 'SCRAPE_RESULT', data: SCRAPED })],
+    [
+      'with another secret',
+      (page) => JSON.stringify({ type: 'SCRAPE_RESULT', data: SCRAPED, nonce: `${page}x` }),
+    ],
+    // a text that is not JSON cannot carry the secret either
+    ['that is not JSON', () => '<html>'],
+  ])('ignores, with a warning, what a frame posts %s', async (_name, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { onClose } = setup(SHORT_URL);
+    await postRaw(text(secret()));
+    await postRaw(JSON.stringify({ type: 'SCRAPE_ERROR', error: 'forged' }));
     expect(loading()).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+    await postResult();
+    await postRaw(JSON.stringify({ type: 'CURRENT_URL', url: `${PRODUCT_URL}?forged` }));
+    expect(warn).toHaveBeenCalledTimes(3);
+    await postAddress(PRODUCT_URL);
+    typeTarget('100');
+    await save();
+    expect(trackProduct).toHaveBeenCalledWith(expect.objectContaining({ url: PRODUCT_URL }));
+    warn.mockRestore();
   });
 
   it.each([
+    'https://evil.example/x/pd/X1/',
+    'https://www.emag.ro.evil.example/x/pd/X1/',
+    'http://www.emag.ro/x/pd/X1/',
+    'javascript:alert(1)//www.emag.ro/pd/X1/',
+    'file:///sdcard/pd/X1/',
+  ])('keeps the shared link when the page reports the address %s', async (address) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setup();
+    await postResult();
+    await postAddress(address);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    typeTarget('100');
+    await save();
+    expect(trackProduct).toHaveBeenCalledWith(
+      expect.objectContaining({ productId: 'DQ1234', url: PRODUCT_URL }),
+    );
+    warn.mockRestore();
+  });
+
+  it.each<object>([
     { type: 'VERIFY_SUCCESS' },
     { type: 'CURRENT_URL', url: PRODUCT_URL },
     { data: SCRAPED },
-    null,
   ])('ignores %j while scraping', async (message) => {
     const { onClose } = setup();
     await post(message);
@@ -339,10 +391,18 @@ describe('SharedProductModal', () => {
     await postResult();
     typeTarget('120');
     const before = webviewMock.mockMounts();
+    const oldSecret = secret();
     update({ visible: true, initialUrl: other });
     expect(loading()).toBeOnTheScreen();
     expect(webView().props.source).toEqual({ uri: other });
     expect(webviewMock.mockMounts()).toBe(before + 1);
+    // the new page has a secret of its own: what the old page's scripts signed is ignored
+    expect(secret()).not.toBe(oldSecret);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await post({ type: 'SCRAPE_RESULT', data: { ...SCRAPED, title: 'Vechi' } }, PAGE, oldSecret);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+    expect(loading()).toBeOnTheScreen();
     await postResult({ title: 'Alt produs' });
     expect(screen.getByLabelText('Target price in Lei').props.value).toBe('');
     expect(screen.getByText('Alt produs')).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import { ModalFrame } from '@/components/ModalFrame';
 import { ResealedSwitch } from '@/components/ResealedSwitch';
 import { TargetPriceInput } from '@/components/TargetPriceInput';
 import { formatNumber, readLeadingDecimal } from '@/lib/number';
+import { isRetailerPage } from '@/lib/pageMessages';
 import { showMessage } from '@/platform/dialog';
 import { EmbeddedBrowser, type EmbeddedBrowserHandle } from '@/platform/EmbeddedBrowser';
 import { eMagScrapeScript } from '@/scripts/eMagScrapeScript';
@@ -130,8 +131,16 @@ export function SharedProductModal({
       case 'CURRENT_URL': {
         const url = message.url;
         if (typeof url !== 'string') return;
-        // with no product held, nothing changes
-        setProduct((held) => (held ? { ...held, url } : held));
+        // The address goes to the service and on to the scrapers: a retailer page only.
+        if (isRetailerPage(url)) {
+          // with no product held, nothing changes
+          setProduct((held) => (held ? { ...held, url } : held));
+        } else {
+          console.warn(
+            'Kept the shared link: the page reported a foreign address',
+            url.slice(0, 200),
+          );
+        }
         setPage((current) =>
           current && current.awaitingAddress ? { ...current, awaitingAddress: false } : current,
         );

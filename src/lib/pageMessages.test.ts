@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   acceptPageMessage,
+  createPageSecret,
   isAllowedNavigation,
   isRetailerPage,
   MAX_PAGE_MESSAGE_LENGTH,
@@ -81,31 +82,66 @@ describe('isRetailerPage', () => {
   });
 });
 
+describe('createPageSecret', () => {
+  it('draws 128 bits from the crypto source when there is one', () => {
+    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    const secrets = new Set(Array.from({ length: 50 }, createPageSecret));
+    expect(draw).toHaveBeenCalledTimes(50);
+    expect(draw.mock.calls[0][0]).toHaveLength(16);
+    expect(secrets.size).toBe(50);
+    for (const secret of secrets) expect(secret).toMatch(/^[0-9a-f]{32}$/);
+    draw.mockRestore();
+  });
+
+  it('falls back to Math.random where the runtime has no crypto source', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const first = createPageSecret();
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(createPageSecret()).not.toBe(first);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', original);
+    }
+  });
+});
+
 describe('acceptPageMessage', () => {
+  const SECRET = '0123456789abcdef0123456789abcdef';
+  const HOME = 'https://www.emag.ro/';
   let warn: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => warn.mockRestore());
 
-  it('hands over the text of a retailer page', () => {
-    expect(
-      acceptPageMessage({ data: '{"type":"X"}', url: 'https://www.emag.ro/' }, 'emag.ro'),
-    ).toBe('{"type":"X"}');
+  it('hands over, as posted, the text the page script signed with the secret', () => {
+    const data = JSON.stringify({ type: 'X', nonce: SECRET });
+    expect(acceptPageMessage({ data, url: HOME }, SECRET, 'emag.ro')).toBe(data);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a foreign page', { data: '{}', url: 'https://emag.ro.evil.example/' }],
-    ['a page without address', { data: '{}' }],
-    ['a message that is not text', { data: 42, url: 'https://www.emag.ro/' }],
-    [
-      'an oversized message',
-      { data: 'x'.repeat(MAX_PAGE_MESSAGE_LENGTH + 1), url: 'https://www.emag.ro/' },
-    ],
+    ['a foreign page', { data: `{"nonce":"${SECRET}"}`, url: 'https://emag.ro.evil.example/' }],
+    ['a page without address', { data: `{"nonce":"${SECRET}"}` }],
+    ['a message that is not text', { data: 42, url: HOME }],
+    ['an oversized message', { data: 'x'.repeat(MAX_PAGE_MESSAGE_LENGTH + 1), url: HOME }],
+    // what another frame of the retailer page can post: it does not know the secret
+    ['a message without the secret', { data: '{"type":"VERIFY_SUCCESS"}', url: HOME }],
+    ['a message with another secret', { data: '{"type":"X","nonce":"guess"}', url: HOME }],
+    ['a secret of another kind', { data: `{"nonce":["${SECRET}"]}`, url: HOME }],
+    ['text that is not JSON', { data: `not json ${SECRET}`, url: HOME }],
+    ['a JSON text that is no object', { data: `"${SECRET}"`, url: HOME }],
+    ['a list', { data: `[{"nonce":"${SECRET}"}]`, url: HOME }],
+    ['null', { data: 'null', url: HOME }],
   ])('ignores %s with a warning', (_name, event) => {
-    expect(acceptPageMessage(event, 'emag.ro')).toBeNull();
+    expect(acceptPageMessage(event, SECRET, 'emag.ro')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('accepts nothing without a secret to compare', () => {
+    expect(acceptPageMessage({ data: '{"nonce":""}', url: HOME }, '', 'emag.ro')).toBeNull();
+    expect(acceptPageMessage({ data: '{}', url: HOME }, '', 'emag.ro')).toBeNull();
   });
 });
 

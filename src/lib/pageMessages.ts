@@ -1,12 +1,34 @@
-// What the embedded browsers accept from the pages they show: messages only from the retailer's
-// own https pages, and navigation only to web addresses.
+// What the embedded browsers accept from the pages they show: messages only from the app's own
+// page scripts on the retailer's https pages, and navigation only to web addresses.
 import { config } from '@/config';
+
+/**
+ * A page script built around the secret of the browser that injects it. The script puts the
+ * secret into every message it posts as `nonce`; the browser drops any message without it.
+ */
+export type PageScript = (secret: string) => string;
 
 /** Longest page message read; the app's own page scripts post a few hundred characters. */
 export const MAX_PAGE_MESSAGE_LENGTH = 256 * 1024;
 
 /** Schemes of documents that stay inside the page; every other non-web scheme is refused. */
 const IN_PAGE_ADDRESSES = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * A fresh secret for one embedded browser page: 32 hex digits. Every frame of a page can post to
+ * the app, but only the scripts the app injected into the main frame know this value.
+ */
+export function createPageSecret(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } })
+    .crypto;
+  if (typeof source?.getRandomValues === 'function') {
+    source.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 export interface PageMessageEvent {
   data: unknown;
@@ -37,11 +59,13 @@ export function isRetailerPage(url: unknown, domain = config.retailerDomain): bo
 }
 
 /**
- * The text of a page message when it comes from a retailer page and is of a readable size;
- * null (with a console warning) for any other message.
+ * The text of a page message when it comes from a retailer page, is of a readable size and is a
+ * JSON object carrying the page's secret as `nonce` (the receivers ignore that member); null, with
+ * a console warning, for any other message. Text that is not JSON cannot carry the secret.
  */
 export function acceptPageMessage(
   event: PageMessageEvent,
+  secret: string,
   domain = config.retailerDomain,
 ): string | null {
   if (!isRetailerPage(event.url, domain)) {
@@ -56,7 +80,22 @@ export function acceptPageMessage(
     console.warn(`Ignored a page message of ${event.data.length} characters`);
     return null;
   }
+  if (secret === '' || signatureOf(event.data) !== secret) {
+    console.warn("Ignored a page message not posted by the app's page script");
+    return null;
+  }
   return event.data;
+}
+
+function signatureOf(text: string): unknown {
+  try {
+    const message: unknown = JSON.parse(text);
+    return typeof message === 'object' && message !== null && !Array.isArray(message)
+      ? (message as { nonce?: unknown }).nonce
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

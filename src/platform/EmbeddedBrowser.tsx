@@ -1,27 +1,35 @@
 // Android: the embedded browser of the recovery screen and of product capture, over
-// react-native-webview, with what its pages may do kept to the retailer's web pages.
-import { useImperativeHandle, useRef, type Ref } from 'react';
+// react-native-webview, with what its pages may do kept to the app's own scripts on the
+// retailer's web pages.
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { acceptPageMessage, isAllowedNavigation } from '@/lib/pageMessages';
+import {
+  acceptPageMessage,
+  createPageSecret,
+  isAllowedNavigation,
+  type PageScript,
+} from '@/lib/pageMessages';
+
+export type { PageScript } from '@/lib/pageMessages';
 
 export interface EmbeddedBrowserHandle {
-  /** Runs a script text in the page now shown. */
-  injectJavaScript: (script: string) => void;
+  /** Runs a page script, built with this browser's secret, in the main frame of the page now shown. */
+  injectJavaScript: (script: PageScript) => void;
 }
 
 export interface EmbeddedBrowserProps {
   ref?: Ref<EmbeddedBrowserHandle>;
   /** the page to open */
   url: string;
-  /** run after every page load */
-  injectedJavaScript?: string;
+  /** run in the main frame after every page load */
+  injectedJavaScript?: PageScript;
   onLoadStart?: () => void;
   /** also after a failed load */
   onLoadEnd?: () => void;
-  /** each text a retailer page posts; messages of other pages never arrive here */
+  /** each text the app's page scripts post from a retailer page; nothing else arrives here */
   onPageMessage: (data: string) => void;
   /** where the embedded browser cannot run (the web preview); never called on the phone */
   onUnavailable?: () => void;
@@ -48,15 +56,20 @@ export function EmbeddedBrowser({
   style,
 }: EmbeddedBrowserProps) {
   const webView = useRef<WebView>(null);
+  // Every frame of the page can post to the app; only the scripts built with this know it.
+  const [secret] = useState(createPageSecret);
+  const afterLoad = useMemo(() => injectedJavaScript?.(secret), [injectedJavaScript, secret]);
 
   useImperativeHandle(
     ref,
-    () => ({ injectJavaScript: (script: string) => webView.current?.injectJavaScript(script) }),
-    [],
+    () => ({
+      injectJavaScript: (script: PageScript) => webView.current?.injectJavaScript(script(secret)),
+    }),
+    [secret],
   );
 
   const handleMessage = (event: WebViewMessageEvent) => {
-    const data = acceptPageMessage(event.nativeEvent);
+    const data = acceptPageMessage(event.nativeEvent, secret);
     if (data !== null) onPageMessage(data);
   };
 
@@ -67,7 +80,8 @@ export function EmbeddedBrowser({
       style={style}
       javaScriptEnabled
       domStorageEnabled
-      injectedJavaScript={injectedJavaScript}
+      injectedJavaScript={afterLoad}
+      injectedJavaScriptForMainFrameOnly
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onMessage={handleMessage}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createPageSecret } from '@/lib/pageMessages';
 import { RecoveryScreen, type RecoveryScreenProps } from '@/screens/RecoveryScreen';
 import { verifyPollScript } from '@/screens/verifyPollScript';
 import { addLog } from '@/services/logger';
@@ -29,6 +30,14 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 30, bottom: 0, left: 0, right: 0 }),
 }));
+// Known secrets, one per browser page, so the tests can post as the app's page script does.
+jest.mock('@/lib/pageMessages', () => {
+  let made = 0;
+  return {
+    ...jest.requireActual('@/lib/pageMessages'),
+    createPageSecret: jest.fn(() => `secret-${++made}`),
+  };
+});
 jest.mock('@/services/logger', () => ({ addLog: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/services/storage', () => ({ saveScraperState: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/services/notifications', () => ({
@@ -45,17 +54,23 @@ function setup() {
 }
 
 const webView = () => screen.getByTestId('webview');
-const post = async (data: string, url = HOME) => {
+/** The secret of the page now shown. */
+const secret = (): string => jest.mocked(createPageSecret).mock.results.at(-1)?.value;
+/** Posts a raw text, as any frame of the page can. */
+const postRaw = async (data: string, url = HOME) => {
   await act(async () => {
     webView().props.onMessage({ nativeEvent: { data, url } });
   });
 };
+/** Posts a message as the app's page script does: with the page's secret. */
+const post = (message: object, url = HOME) =>
+  postRaw(JSON.stringify({ ...message, nonce: secret() }), url);
 const pressSolved = async () => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mark as Solved' }));
   });
 };
-const VERIFIED = JSON.stringify({ type: 'VERIFY_SUCCESS' });
+const VERIFIED = { type: 'VERIFY_SUCCESS' };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -73,6 +88,7 @@ describe('RecoveryScreen', () => {
     expect(props.javaScriptEnabled).toBe(true);
     expect(props.domStorageEnabled).toBe(true);
     expect(props.userAgent).toBeUndefined();
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
     expect(screen.getByText('Solve eMAG Verification')).toBeOnTheScreen();
     expect(screen.getByText('Complete the puzzle to resume tracking')).toBeOnTheScreen();
   });
@@ -85,7 +101,8 @@ describe('RecoveryScreen', () => {
     act(() => webView().props.onLoadStart());
     expect(screen.getByTestId('recovery-loading')).toBeOnTheScreen();
     act(() => webView().props.onLoadEnd());
-    expect(injected).toEqual([verifyPollScript, verifyPollScript]);
+    expect(injected).toEqual([verifyPollScript(secret()), verifyPollScript(secret())]);
+    expect(injected[0]).toContain(JSON.stringify(secret()));
   });
 
   it.each<[string, () => Promise<void>, string]>([
@@ -138,22 +155,29 @@ describe('RecoveryScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a message that is not JSON and goes on', async () => {
+  it.each<[string, string]>([
+    ['without the secret', JSON.stringify({ type: 'VERIFY_SUCCESS' })],
+    ['with a guessed secret', JSON.stringify({ type: 'VERIFY_SUCCESS', nonce: 'secret-0' })],
+    // a text that is not JSON cannot carry the secret either
+    ['that is not JSON', 'not json'],
+  ])('ignores a success posted %s, as another frame of the page could', async (_n, data) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     setup();
-    await post('not json');
-    expect(addLog).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(addLog).mock.calls[0][0]).toBe('ERROR');
-    expect(jest.mocked(addLog).mock.calls[0][1]).toBe('RECOVERY');
-    expect(jest.mocked(addLog).mock.calls[0][2]).toMatch(/^Failed to process recovery message: .+/);
+    await postRaw(data);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(addLog).not.toHaveBeenCalled();
+    expect(saveScraperState).not.toHaveBeenCalled();
+    expect(screen.queryByText('Verification Successful!')).toBeNull();
+    warn.mockRestore();
     await post(VERIFIED);
     expect(saveScraperState).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['{"type":"SCRAPE_RESULT"}', '{}', 'null', '[]', '"VERIFY_SUCCESS"'])(
-    'ignores %s without a trace',
-    async (data) => {
+  it.each<object>([{ type: 'SCRAPE_RESULT' }, {}, { type: 'verify_success' }])(
+    'ignores %j without a trace',
+    async (message) => {
       setup();
-      await post(data);
+      await post(message);
       expect(addLog).not.toHaveBeenCalled();
       expect(saveScraperState).not.toHaveBeenCalled();
     },

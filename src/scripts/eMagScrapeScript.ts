@@ -1,6 +1,7 @@
 // Page script of product capture: runs inside the retailer's product page in the embedded browser
 // (plain ES2017, nothing imported), reads price, resealed price, title and image once, 3 s after
 // it starts, and posts exactly one message, "SCRAPE_RESULT" or "SCRAPE_ERROR".
+import type { PageScript } from '@/lib/pageMessages';
 
 /** What the page script reads from one product page: the `data` of "SCRAPE_RESULT". */
 export interface ScrapedProduct {
@@ -14,14 +15,16 @@ export interface ScrapedProduct {
   image: string;
 }
 
-/** The messages the capture page scripts post. */
+/** The messages the capture page scripts post; each also carries the page's secret as `nonce`. */
 export type CaptureMessage =
   | { type: 'SCRAPE_RESULT'; data: ScrapedProduct }
   | { type: 'SCRAPE_ERROR'; error: string }
   | { type: 'CURRENT_URL'; url: string };
 
-export const eMagScrapeScript = `(function () {
+/** The scrape script for the browser page whose secret is given. */
+export const eMagScrapeScript: PageScript = (secret) => `(function () {
   'use strict';
+  var SECRET = ${JSON.stringify(secret)};
   var PRICE_SELECTORS = [
     '.product-page-pricing .product-new-price',
     'form .product-new-price',
@@ -37,6 +40,7 @@ export const eMagScrapeScript = `(function () {
   ];
 
   function post(message) {
+    message.nonce = SECRET;
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
 
