@@ -298,13 +298,15 @@ describe('a frame of another origin inside a retailer page', () => {
       await page.clock.runFor(2500);
       await waitUntil(() => sent.some((post) => post.mainFrame));
 
-      const fromFrame = sent.filter((post) => !post.mainFrame);
-      expect(fromFrame).toHaveLength(5);
-      expect(fromFrame.map((post) => received(post.text))).toEqual(Array(5).fill(null));
+      // The four JSON messages are refused; plain text passes on, where the receivers can only
+      // report that it is not JSON.
+      const forged = sent.filter((post) => !post.mainFrame && post.text !== 'done');
+      expect(forged).toHaveLength(4);
+      expect(forged.map((post) => received(post.text))).toEqual(Array(4).fill(null));
       expect(sent.filter((post) => post.mainFrame).map((post) => received(post.text))).toEqual([
         { type: 'VERIFY_SUCCESS' },
       ]);
-      expect(warn).toHaveBeenCalledTimes(5);
+      expect(warn).toHaveBeenCalledTimes(4);
     } finally {
       warn.mockRestore();
       await context.close();

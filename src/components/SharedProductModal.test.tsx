@@ -307,8 +307,6 @@ describe('SharedProductModal', () => {
       'with another secret',
       (page) => JSON.stringify({ type: 'SCRAPE_RESULT', data: SCRAPED, nonce: `${page}x` }),
     ],
-    // a text that is not JSON cannot carry the secret either
-    ['that is not JSON', () => '<html>'],
   ])('ignores, with a warning, what a frame posts %s', async (_name, text) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { onClose } = setup(SHORT_URL);
@@ -325,6 +323,18 @@ describe('SharedProductModal', () => {
     await save();
     expect(trackProduct).toHaveBeenCalledWith(expect.objectContaining({ url: PRODUCT_URL }));
     warn.mockRestore();
+  });
+
+  it('writes a message that is not JSON to the console only and goes on', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setup(SHORT_URL);
+    await postRaw('<html>');
+    expect(error).toHaveBeenCalledWith('Message parse error', expect.anything());
+    expect(loading()).toBeOnTheScreen();
+    expect(showMessage).not.toHaveBeenCalled();
+    await postResult();
+    expect(loading()).toBeNull();
+    error.mockRestore();
   });
 
   it.each([

@@ -130,13 +130,19 @@ describe('acceptPageMessage', () => {
     ['a message without the secret', { data: '{"type":"VERIFY_SUCCESS"}', url: HOME }],
     ['a message with another secret', { data: '{"type":"X","nonce":"guess"}', url: HOME }],
     ['a secret of another kind', { data: `{"nonce":["${SECRET}"]}`, url: HOME }],
-    ['text that is not JSON', { data: `not json ${SECRET}`, url: HOME }],
     ['a JSON text that is no object', { data: `"${SECRET}"`, url: HOME }],
     ['a list', { data: `[{"nonce":"${SECRET}"}]`, url: HOME }],
     ['null', { data: 'null', url: HOME }],
   ])('ignores %s with a warning', (_name, event) => {
     expect(acceptPageMessage(event, SECRET, 'emag.ro')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes on text that is not JSON, which the receivers only report as unreadable', () => {
+    expect(acceptPageMessage({ data: 'not json', url: HOME }, SECRET, 'emag.ro')).toBe('not json');
+    expect(acceptPageMessage({ data: 'x', url: 'https://evil.example/' }, SECRET, 'emag.ro')).toBe(
+      null,
+    );
   });
 
   it('accepts nothing without a secret to compare', () => {

@@ -59,9 +59,10 @@ export function isRetailerPage(url: unknown, domain = config.retailerDomain): bo
 }
 
 /**
- * The text of a page message when it comes from a retailer page, is of a readable size and is a
- * JSON object carrying the page's secret as `nonce` (the receivers ignore that member); null, with
- * a console warning, for any other message. Text that is not JSON cannot carry the secret.
+ * The text of a page message when it comes from a retailer page, is of a readable size and is
+ * either a JSON object carrying the page's secret as `nonce` (the receivers ignore that member) or
+ * text that is not JSON at all (which cannot act: the receivers only report that it did not parse);
+ * null, with a console warning, for any other message.
  */
 export function acceptPageMessage(
   event: PageMessageEvent,
@@ -80,22 +81,27 @@ export function acceptPageMessage(
     console.warn(`Ignored a page message of ${event.data.length} characters`);
     return null;
   }
-  if (secret === '' || signatureOf(event.data) !== secret) {
+  const signature = signatureOf(event.data);
+  if (signature === NOT_JSON) return event.data;
+  if (secret === '' || signature !== secret) {
     console.warn("Ignored a page message not posted by the app's page script");
     return null;
   }
   return event.data;
 }
 
+const NOT_JSON = Symbol('not JSON');
+
 function signatureOf(text: string): unknown {
+  let message: unknown;
   try {
-    const message: unknown = JSON.parse(text);
-    return typeof message === 'object' && message !== null && !Array.isArray(message)
-      ? (message as { nonce?: unknown }).nonce
-      : undefined;
+    message = JSON.parse(text);
   } catch {
-    return undefined;
+    return NOT_JSON;
   }
+  return typeof message === 'object' && message !== null && !Array.isArray(message)
+    ? (message as { nonce?: unknown }).nonce
+    : undefined;
 }
 
 /**

@@ -158,8 +158,6 @@ describe('RecoveryScreen', () => {
   it.each<[string, string]>([
     ['without the secret', JSON.stringify({ type: 'VERIFY_SUCCESS' })],
     ['with a guessed secret', JSON.stringify({ type: 'VERIFY_SUCCESS', nonce: 'secret-0' })],
-    // a text that is not JSON cannot carry the secret either
-    ['that is not JSON', 'not json'],
   ])('ignores a success posted %s, as another frame of the page could', async (_n, data) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     setup();
@@ -169,6 +167,20 @@ describe('RecoveryScreen', () => {
     expect(saveScraperState).not.toHaveBeenCalled();
     expect(screen.queryByText('Verification Successful!')).toBeNull();
     warn.mockRestore();
+    await post(VERIFIED);
+    expect(saveScraperState).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a message that is not JSON and goes on', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    setup();
+    await postRaw('not json');
+    expect(addLog).toHaveBeenCalledWith(
+      'ERROR',
+      'RECOVERY',
+      expect.stringMatching(/^Failed to process recovery message: /),
+    );
+    expect(saveScraperState).not.toHaveBeenCalled();
     await post(VERIFIED);
     expect(saveScraperState).toHaveBeenCalledTimes(1);
   });
