@@ -83,26 +83,10 @@ describe('isRetailerPage', () => {
 });
 
 describe('createPageSecret', () => {
-  it('draws 128 bits from the crypto source when there is one', () => {
-    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
-    const secrets = new Set(Array.from({ length: 50 }, createPageSecret));
-    expect(draw).toHaveBeenCalledTimes(50);
-    expect(draw.mock.calls[0][0]).toHaveLength(16);
-    expect(secrets.size).toBe(50);
-    for (const secret of secrets) expect(secret).toMatch(/^[0-9a-f]{32}$/);
-    draw.mockRestore();
-  });
-
-  it('falls back to Math.random where the runtime has no crypto source', () => {
-    const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
-    try {
-      const first = createPageSecret();
-      expect(first).toMatch(/^[0-9a-f]{32}$/);
-      expect(createPageSecret()).not.toBe(first);
-    } finally {
-      Object.defineProperty(globalThis, 'crypto', original);
-    }
+  it('writes 128 drawn bits as 32 hex digits', () => {
+    const draw = jest.fn((count: number) => Uint8Array.from({ length: count }, (_, i) => i * 17));
+    expect(createPageSecret(draw)).toBe('00112233445566778899aabbccddeeff');
+    expect(draw).toHaveBeenCalledWith(16);
   });
 });
 

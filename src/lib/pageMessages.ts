@@ -18,16 +18,8 @@ const IN_PAGE_ADDRESSES = new Set(['about:blank', 'about:srcdoc']);
  * A fresh secret for one embedded browser page: 32 hex digits. Every frame of a page can post to
  * the app, but only the scripts the app injected into the main frame know this value.
  */
-export function createPageSecret(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } })
-    .crypto;
-  if (typeof source?.getRandomValues === 'function') {
-    source.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+export function createPageSecret(randomBytes: (count: number) => Uint8Array): string {
+  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export interface PageMessageEvent {

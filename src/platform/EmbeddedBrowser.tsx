@@ -12,6 +12,7 @@ import {
   isAllowedNavigation,
   type PageScript,
 } from '@/lib/pageMessages';
+import { randomBytes } from '@/platform/randomBytes';
 
 export type { PageScript } from '@/lib/pageMessages';
 
@@ -57,7 +58,7 @@ export function EmbeddedBrowser({
 }: EmbeddedBrowserProps) {
   const webView = useRef<WebView>(null);
   // Every frame of the page can post to the app; only the scripts built with this know it.
-  const [secret] = useState(createPageSecret);
+  const [secret] = useState(() => createPageSecret(randomBytes));
   const afterLoad = useMemo(() => injectedJavaScript?.(secret), [injectedJavaScript, secret]);
 
   useImperativeHandle(
