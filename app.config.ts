@@ -24,9 +24,6 @@ const appConfig: ExpoConfig = {
     'expo-notifications',
     'expo-secure-store',
   ],
-  extra: {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
-  },
 };
 
 export default appConfig;

@@ -1,5 +1,5 @@
-// The whole web preview for the browser tests: the stand-in service and fixture site on fixed
-// ports (the web build bakes the service address in), the exported web build, and Chromium.
+// The whole web preview for the browser tests: the stand-in service and fixture site on free
+// ports, the web build exported against that service address, and Chromium.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -8,7 +8,6 @@ import { startWebServer, type WebServer } from '../scripts/webServer';
 
 import { launchBrowser } from './browser';
 
-const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 4310);
 const OUT_DIR = 'dist/e2e-web';
 
 export interface AppStack {
@@ -19,7 +18,7 @@ export interface AppStack {
 }
 
 export async function startAppStack(): Promise<AppStack> {
-  const dev = await startDevServer({ port: SERVICE_PORT, sitePort: SERVICE_PORT + 1 });
+  const dev = await startDevServer({ port: 0, sitePort: 0 });
   buildWeb(dev.serviceUrl, OUT_DIR);
   const web = await startWebServer(OUT_DIR);
   const browser = await launchBrowser();

@@ -19,7 +19,8 @@ const DEFAULT_PLACEHOLDER_IMAGE =
 const DEFAULT_CF_CHALLENGE_HOST = 'challenges.cloudflare.com';
 /** AWS WAF domain (EXPO_PUBLIC_BLOCK_MARKER_AWS_WAF). */
 const DEFAULT_AWS_WAF_DOMAIN = 'awswaf.com';
-/** Android package identifier (EXPO_PUBLIC_ANDROID_PACKAGE); also read by app.config.ts. */
+/** Android package identifier (EXPO_PUBLIC_ANDROID_PACKAGE; app.config.ts passes the same variable to
+ * the build with the same default). */
 export const DEFAULT_ANDROID_PACKAGE = 'ro.vantorel.app';
 /** Version text and Android build number used when the build reports none. */
 export const DEFAULT_VERSION = '1.0.0';
