@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { errorMessage } from '@/lib/errors';
 import type { RecoveryScreenProps } from '@/navigation/types';
 import { EmbeddedBrowser, type EmbeddedBrowserHandle } from '@/platform/EmbeddedBrowser';
 import { verifyPollScript } from '@/screens/verifyPollScript';
@@ -76,7 +77,7 @@ export function RecoveryScreen({ navigation }: RecoveryScreenProps) {
       void addLog(
         'ERROR',
         'RECOVERY',
-        `Failed to process recovery message: ${error instanceof Error ? error.message : String(error)}`,
+        `Failed to process recovery message: ${errorMessage(error)}`,
       );
     }
   };

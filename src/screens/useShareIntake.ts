@@ -18,12 +18,18 @@ export interface ShareIntake {
   handleAddSuccess: () => void;
 }
 
-/** Characters of a found link that go into its log line. */
+/** Characters (code points) of a found link that go into its log line. */
 const LOGGED_LINK_LENGTH = 60;
 
 interface PendingShare {
   hasShareIntent: boolean;
   shareIntent: { text?: string | null; webUrl?: string | null };
+}
+
+/** A pending share as last seen, with its input and the link found in it (searched once). */
+interface SeenShare extends PendingShare {
+  input: string;
+  link: string | null;
 }
 
 /** The input of a pending share: its text, else its web address; empty when there is none. */
@@ -37,13 +43,13 @@ export function useShareIntake(onAdded: () => void): ShareIntake {
   const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntentContext();
   const [visible, setVisible] = useState(false);
   const [sharedUrl, setSharedUrl] = useState<string | null>(null);
-  const [seen, setSeen] = useState<PendingShare | null>(null);
+  const [seen, setSeen] = useState<SeenShare | null>(null);
 
   // A new pending share (or a change of whether one is pending) opens the capture at once.
   if (seen === null || seen.hasShareIntent !== hasShareIntent || seen.shareIntent !== shareIntent) {
-    setSeen({ hasShareIntent, shareIntent });
     const input = shareInput({ hasShareIntent, shareIntent });
     const link = input === '' ? null : findRetailerLink(input);
+    setSeen({ hasShareIntent, shareIntent, input, link });
     if (link !== null) {
       setSharedUrl(link);
       setVisible(true);
@@ -52,10 +58,8 @@ export function useShareIntake(onAdded: () => void): ShareIntake {
 
   // Its log line, or the refusal of a share without a link, follows the render. The share
   // receiver hands out a new reset function on every render: this always calls the latest.
-  const announce = useEffectEvent((pending: PendingShare) => {
-    const input = shareInput(pending);
+  const announce = useEffectEvent(({ input, link }: SeenShare) => {
     if (input === '') return;
-    const link = findRetailerLink(input);
     if (link !== null) {
       const shown = Array.from(link).slice(0, LOGGED_LINK_LENGTH).join('');
       void addLog('INFO', 'APP', `Share intent received: ${shown}...`);
@@ -69,9 +73,10 @@ export function useShareIntake(onAdded: () => void): ShareIntake {
     resetShareIntent();
   });
 
+  // A new seen share is set exactly when the pending share changes.
   useEffect(() => {
-    announce({ hasShareIntent, shareIntent });
-  }, [hasShareIntent, shareIntent]);
+    if (seen !== null) announce(seen);
+  }, [seen]);
 
   const handleClose = () => {
     setVisible(false);

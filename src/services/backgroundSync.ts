@@ -2,6 +2,7 @@
 // unregistered, and a health check over the scheduler and the heartbeat. Nothing fails outward.
 import * as keyValueStore from '@/platform/keyValueStore';
 import * as scheduler from '@/platform/scheduler';
+import { errorMessage } from '@/lib/errors';
 import { formatNumber } from '@/lib/number';
 import { addLog } from '@/services/logger';
 import { CycleResult, runScrapeCycle } from '@/services/scrapeCycle';
@@ -20,12 +21,6 @@ export interface BackgroundHealth {
   minutesSinceBeat: number | null;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /** Only 0 and "Available" mean background work may run unrestricted. */
 export function isUnrestricted(status: unknown): boolean {
   return status === 0 || status === 'Available';
@@ -36,7 +31,7 @@ export async function runBackgroundTask(): Promise<CycleResult> {
   try {
     return await runScrapeCycle();
   } catch (error) {
-    await addLog('ERROR', 'BACKGROUND', `Task wrapper crashed: ${messageOf(error)}`);
+    await addLog('ERROR', 'BACKGROUND', `Task wrapper crashed: ${errorMessage(error)}`);
     return CycleResult.FAILED;
   }
 }
@@ -65,7 +60,7 @@ export async function registerBackgroundSync(minutes = DEFAULT_INTERVAL_MINUTES)
       `Background sync registered: every ${formatNumber(minutes)} min (system status: ${String(status)})`,
     );
   } catch (error) {
-    await addLog('ERROR', 'APP', `Background sync registration failed: ${messageOf(error)}`);
+    await addLog('ERROR', 'APP', `Background sync registration failed: ${errorMessage(error)}`);
   }
 }
 
@@ -75,7 +70,7 @@ export async function unregisterBackgroundSync(): Promise<void> {
     await scheduler.unregisterTask(BACKGROUND_SYNC_TASK);
     await addLog('INFO', 'APP', 'Background sync unregistered');
   } catch (error) {
-    await addLog('ERROR', 'APP', `Background sync unregister failed: ${messageOf(error)}`);
+    await addLog('ERROR', 'APP', `Background sync unregister failed: ${errorMessage(error)}`);
   }
 }
 
@@ -117,7 +112,7 @@ export async function healthCheckBackgroundSync(): Promise<BackgroundHealth> {
     }
     return { isRegistered, bgStatus, minutesSinceBeat };
   } catch (error) {
-    await addLog('ERROR', 'APP', `Health check failed: ${messageOf(error)}`);
+    await addLog('ERROR', 'APP', `Health check failed: ${errorMessage(error)}`);
     return { isRegistered: false, bgStatus: -1, minutesSinceBeat: null };
   }
 }

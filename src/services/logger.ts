@@ -2,6 +2,7 @@
 // One in-memory copy per running app is the log's truth once loaded; adds apply one at a time in
 // call order, and the writes that queue up behind a running write go out as one.
 import * as keyValueStore from '@/platform/keyValueStore';
+import { cutText } from '@/lib/text';
 
 export type LogLevel = 'INFO' | 'SUCCESS' | 'WARN' | 'ERROR';
 export type LogCategory = 'BACKGROUND' | 'SCRAPER' | 'AUTH' | 'NETWORK' | 'RECOVERY' | 'APP';
@@ -49,11 +50,7 @@ export const MAX_LOG_TEXT = 2000;
 
 /** Cuts a text to MAX_LOG_TEXT characters, the last being "…"; never splits a surrogate pair. */
 function capText(text: string): string {
-  if (text.length <= MAX_LOG_TEXT) return text;
-  let end = MAX_LOG_TEXT - 1;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}…`;
+  return text.length <= MAX_LOG_TEXT ? text : `${cutText(text, MAX_LOG_TEXT - 1)}…`;
 }
 
 function newId(now: number): string {

@@ -1,6 +1,7 @@
 // Local notifications: permission and channel set-up, the foreground rule, the blocked and resumed
 // notices. Nothing fails outward; every outcome is one "APP" log line.
 import * as notifier from '@/platform/notifier';
+import { errorMessage } from '@/lib/errors';
 import { addLog } from '@/services/logger';
 
 export const CHANNEL_ID = 'default';
@@ -39,12 +40,6 @@ try {
   console.error('Notification foreground rule failed:', error);
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
-
 /** True when notifications may be shown and the channel is in place. */
 export async function setupNotifications(): Promise<boolean> {
   try {
@@ -58,7 +53,7 @@ export async function setupNotifications(): Promise<boolean> {
     await addLog('SUCCESS', 'APP', 'Notifications initialized successfully');
     return true;
   } catch (error) {
-    await addLog('ERROR', 'APP', `setupNotifications failed: ${messageOf(error)}`);
+    await addLog('ERROR', 'APP', `setupNotifications failed: ${errorMessage(error)}`);
     return false;
   }
 }
@@ -69,7 +64,7 @@ export async function sendBlockedNotification(): Promise<void> {
     await notifier.postNow(CHANNEL_ID, BLOCKED_NOTIFICATION);
     await addLog('INFO', 'APP', 'Verification notification sent to user');
   } catch (error) {
-    await addLog('ERROR', 'APP', `sendBlockedNotification failed: ${messageOf(error)}`);
+    await addLog('ERROR', 'APP', `sendBlockedNotification failed: ${errorMessage(error)}`);
   }
 }
 
@@ -78,6 +73,6 @@ export async function sendResumedNotification(): Promise<void> {
     await notifier.postNow(CHANNEL_ID, RESUMED_NOTIFICATION);
     await addLog('INFO', 'APP', 'Resume notification sent to user');
   } catch (error) {
-    await addLog('ERROR', 'APP', `sendResumedNotification failed: ${messageOf(error)}`);
+    await addLog('ERROR', 'APP', `sendResumedNotification failed: ${errorMessage(error)}`);
   }
 }

@@ -2,7 +2,9 @@
 // downloaded from the retailer, read and reported; stops at a block, after two failed pages in a
 // row, and during the cooldown after a recovery. Never fails outward.
 import * as keyValueStore from '@/platform/keyValueStore';
+import { carriedMessage, errorMessage } from '@/lib/errors';
 import { formatNumber } from '@/lib/number';
+import { cutText } from '@/lib/text';
 import { checkFreshness, fetchTrackedUrls, reportPrice } from '@/services/api';
 import { extractImage, extractPrice, extractTitle, isBlocked } from '@/services/extraction';
 import { addLog, type LogLevel } from '@/services/logger';
@@ -35,15 +37,9 @@ export function __setPageTimeLimitForTests(ms: number | null): void {
   pageTimeLimitMs = ms ?? PAGE_TIME_LIMIT_MS;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  if (typeof message === 'string') return message;
-  return message == null ? '' : String(message);
-}
-
 /** True when the error's message names a network, time-out, abort or DNS failure. */
 export function isNetworkError(error: unknown): boolean {
-  const message = messageOf(error).toLowerCase();
+  const message = carriedMessage(error).toLowerCase();
   return ['network', 'timeout', 'abort', 'dns'].some((word) => message.includes(word));
 }
 
@@ -54,13 +50,6 @@ export async function recordHeartbeat(): Promise<void> {
   } catch {
     // The heartbeat is advisory; the health check reports its absence.
   }
-}
-
-/** The first `count` UTF-16 units of a text, one fewer when the cut would split a surrogate pair. */
-function cutText(text: string, count: number): string {
-  if (text.length <= count) return text;
-  const last = text.charCodeAt(count - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? count - 1 : count);
 }
 
 // Transport failures of Node's fetch (undici) say only "fetch failed" or "terminated"; the reason
@@ -92,14 +81,14 @@ function transportReason(error: unknown): string {
   if (typeof code === 'string') {
     return `${TRANSPORT_REASONS[code] ?? 'transport failure'} (${code})`;
   }
-  const detail = messageOf(cause);
-  return detail || messageOf(error);
+  const detail = carriedMessage(cause);
+  return detail || carriedMessage(error);
 }
 
 /** Gives a failed page request a message that `isNetworkError` classifies on every fetch. */
 function describeFailure(error: unknown, timedOut: boolean, limitMs: number): unknown {
   if (timedOut) return new Error(`Network timeout: no complete answer within ${limitMs} ms`);
-  if (isNetworkError(error) || !TRANSPORT_MESSAGES.has(messageOf(error))) return error;
+  if (isNetworkError(error) || !TRANSPORT_MESSAGES.has(carriedMessage(error))) return error;
   return new Error(`Network request failed: ${transportReason(error)}`, { cause: error });
 }
 
@@ -199,7 +188,7 @@ async function scrapeUrls(urls: string[], state: ScraperState): Promise<boolean>
       if (isNetworkError(error)) {
         await log('WARN', `Network fail [${i}/${n}] (${failures}/${MAX_CONSECUTIVE_FAILURES})`);
       } else {
-        await log('ERROR', `Fetch error [${i}/${n}]: ${messageOf(error)}`);
+        await log('ERROR', `Fetch error [${i}/${n}]: ${errorMessage(error)}`);
       }
     }
   }
@@ -233,7 +222,7 @@ async function cycle(): Promise<CycleResult> {
     try {
       urls = await fetchTrackedUrls();
     } catch (error) {
-      await log('ERROR', `Server unreachable: ${messageOf(error)}`);
+      await log('ERROR', `Server unreachable: ${errorMessage(error)}`);
       return CycleResult.FAILED;
     }
     if (!urls || urls.length === 0) {
@@ -264,7 +253,7 @@ async function cycle(): Promise<CycleResult> {
     await log('INFO', `Cycle done in ${seconds}s — ${reported ? 'reported' : 'no new data'}`);
     return reported ? CycleResult.NEW_DATA : CycleResult.NO_DATA;
   } catch (error) {
-    await log('ERROR', `Crash: ${messageOf(error)}`);
+    await log('ERROR', `Crash: ${errorMessage(error)}`);
     return CycleResult.FAILED;
   }
 }
