@@ -12,6 +12,8 @@ export interface ScraperStatusBannerProps {
   onPress?: () => void;
 }
 
+// The scrape cycle's own pause (its COOLDOWN_MINUTES). Not imported: that module brings the
+// service client and the notifier with it into a plain view.
 const COOLDOWN_MINUTES = 5;
 
 /**

@@ -1,34 +1,27 @@
 // Text forms of activity-log entries: the row's local time and date, and the export text.
+import { dayMonthLabel, readDate } from '@/lib/dates';
 import type { LogEntry } from '@/services/logger';
 
 /** The line under the export header: exactly 60 "=" characters. */
 export const EXPORT_RULE = '='.repeat(60);
 
-function parseTime(timestamp: string | null | undefined): Date | null {
-  if (!timestamp) return null;
-  const date = new Date(timestamp);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "HH:MM:SS", 24 hours, device-local; "" when the timestamp does not read as a time. */
 export function formatLogTime(timestamp: string | null | undefined): string {
-  const date = parseTime(timestamp);
+  const date = readDate(timestamp);
   if (!date) return '';
   return [date.getHours(), date.getMinutes(), date.getSeconds()].map(twoDigits).join(':');
 }
 
 /** Day and month without leading zeros ("5/3" for the 5th of March), device-local; "" when unreadable. */
 export function formatLogDate(timestamp: string | null | undefined): string {
-  const date = parseTime(timestamp);
-  if (!date) return '';
-  return `${date.getDate()}/${date.getMonth() + 1}`;
+  return dayMonthLabel(timestamp);
 }
 
 /** An entry's time in UTC ISO form, or "unknown" when it has none that reads as a time. */
 function exportTime(timestamp: string | null | undefined): string {
-  return parseTime(timestamp)?.toISOString() ?? 'unknown';
+  return readDate(timestamp)?.toISOString() ?? 'unknown';
 }
 
 /**

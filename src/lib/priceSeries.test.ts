@@ -1,4 +1,5 @@
-import { buildPriceSeries, dayMonthLabel } from '@/lib/priceSeries';
+import { dayMonthLabel } from '@/lib/dates';
+import { buildPriceSeries } from '@/lib/priceSeries';
 import type { PricePoint } from '@/services/api';
 
 /** One point per price, a day apart from 1 March (local time), so labels show which points stay. */
@@ -53,11 +54,8 @@ describe('buildPriceSeries', () => {
       { label: '31/12', value: 4 },
     ]);
   });
-});
 
-describe('dayMonthLabel', () => {
-  it('writes the local day and month from 1 without leading zeros', () => {
-    expect(dayMonthLabel(new Date(2026, 2, 5, 0, 30).toISOString())).toBe('5/3');
-    expect(dayMonthLabel(new Date(2026, 9, 10, 23, 59).getTime())).toBe('10/10');
+  it('labels a point whose date does not read with an empty text, not "NaN/NaN"', () => {
+    expect(buildPriceSeries([{ date: 'garbled', price: 3 }])).toEqual([{ label: '', value: 3 }]);
   });
 });

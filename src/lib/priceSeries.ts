@@ -1,5 +1,6 @@
 // The price-history chart series: runs of unchanged prices shrink to their two ends, and only the
 // last ten remaining points are drawn.
+import { dayMonthLabel } from '@/lib/dates';
 import type { PricePoint } from '@/services/api';
 
 export interface SeriesPoint {
@@ -8,12 +9,6 @@ export interface SeriesPoint {
 }
 
 export const MAX_SERIES_POINTS = 10;
-
-/** Day of the month and month from 1, in local time, without leading zeros: 5/3. */
-export function dayMonthLabel(date: PricePoint['date']): string {
-  const when = new Date(date);
-  return `${when.getDate()}/${when.getMonth() + 1}`;
-}
 
 /**
  * Keeps the first and last points and every interior point whose price differs (exactly) from

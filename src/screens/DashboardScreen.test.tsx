@@ -36,6 +36,7 @@ jest.mock('@/services/storage', () => ({
 }));
 jest.mock('@/services/logger', () => ({ addLog: jest.fn() }));
 jest.mock('@/services/backgroundSync', () => ({
+  isUnrestricted: jest.requireActual('@/services/backgroundSync').isUnrestricted,
   registerBackgroundSync: jest.fn(),
   unregisterBackgroundSync: jest.fn(),
   isBackgroundSyncRegistered: jest.fn(),
@@ -93,18 +94,17 @@ jest.mock('@/components/TrackedItemCard', () => ({
     );
   },
 }));
-jest.mock('@/components/ScraperStatusBanner', () => ({
-  ScraperStatusBanner: (props: { state: { status: string } | null; onPress?: () => void }) => {
-    const { Pressable, Text } = require('react-native');
-    mockBannerRenders.count += 1;
-    if (!props.state) return null;
-    return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Banner" onPress={props.onPress}>
-        <Text>{`banner ${props.state.status}`}</Text>
-      </Pressable>
-    );
-  },
-}));
+// The real banner, counting its renders.
+jest.mock('@/components/ScraperStatusBanner', () => {
+  const actual = jest.requireActual('@/components/ScraperStatusBanner');
+  return {
+    ...actual,
+    ScraperStatusBanner: (props: object) => {
+      mockBannerRenders.count += 1;
+      return <actual.ScraperStatusBanner {...props} />;
+    },
+  };
+});
 jest.mock('@/components/MenuOverlay', () => ({
   MenuOverlay: (props: Record<string, unknown>) => {
     const { Pressable, Text, View } = require('react-native');
@@ -224,7 +224,7 @@ const alertC = alertFixture({
   targetPrice: 250,
 });
 
-const navigation = { navigate: jest.fn(), replace: jest.fn() };
+const navigation = { navigate: jest.fn(), replace: jest.fn(), reset: jest.fn() };
 const shareIntake = {
   visible: false,
   sharedUrl: null as string | null,
@@ -329,9 +329,15 @@ describe('first show', () => {
     expect([alertA, alertB, alertC].map(list.props.keyExtractor)).toEqual(['a1', 'm2', 'c3']);
   });
 
-  it('keeps the stored address and the defaults when settings carry neither', async () => {
-    m.fetchSettings.mockResolvedValue({});
+  it.each<[string, unknown]>([
+    ['carry neither', {}],
+    ['carry numbers', { userEmail: 42, checkInterval: 180 }],
+    ['carry an object and a list', { userEmail: { a: 1 }, checkInterval: ['0 * * * *'] }],
+    ['are text (a body that was not JSON)', '<html>gateway</html>'],
+  ])('keeps the stored address and the defaults when settings %s', async (_name, answer) => {
+    m.fetchSettings.mockResolvedValue(answer as never);
     await renderDashboard();
+    expect(dialogs()).toEqual([]);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(m.saveInterval).not.toHaveBeenCalled();
     expect(screen.UNSAFE_getByProps({ mode: 'dropdown' }).props.selectedValue).toBe('0 * * * *');
@@ -468,6 +474,24 @@ describe('background sync settings', () => {
     expect(m.addLog).not.toHaveBeenCalled();
     expect(screen.getByText('6 hrs')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByProps({ mode: 'dropdown' }).props.selectedValue).toBe('0 */6 * * *');
+  });
+
+  it.each<[string, unknown]>([
+    ['text (a body that was not JSON)', '<html>gateway</html>'],
+    ['a list', [{ checkInterval: '0 * * * *' }]],
+    ['null', null],
+  ])('refuses to send back a settings answer that is %s', async (_name, answer) => {
+    m.isRegistered.mockResolvedValue(true);
+    await renderDashboard();
+    m.saveInterval.mockClear();
+    m.fetchSettings.mockResolvedValueOnce(answer as never);
+    await act(async () =>
+      screen.UNSAFE_getByProps({ mode: 'dropdown' }).props.onValueChange('0 */6 * * *'),
+    );
+    expect(m.updateSettings).not.toHaveBeenCalled();
+    expect(m.saveInterval).not.toHaveBeenCalled();
+    expect(m.register).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual(['Error: Failed to save settings.']);
   });
 
   const warning = 'Battery optimization is blocking sync';
@@ -610,11 +634,13 @@ describe('menu navigation and logout', () => {
     press('onNavigateLogs');
     press('Open menu');
     press('onNavigateHowTo');
-    fireEvent.press(await screen.findByRole('button', { name: 'Banner' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Open recovery to verify you are human' }),
+    );
     expect(navigation.navigate.mock.calls).toEqual([['Logs'], ['HowTo'], ['Recovery']]);
   });
 
-  it('logs out: log line, token removed, back to login, task left registered', async () => {
+  it('logs out: log line, token removed, only login left in the stack, task left registered', async () => {
     traced('log', m.addLog);
     traced('removeToken', m.removeToken);
     await renderDashboard();
@@ -623,7 +649,9 @@ describe('menu navigation and logout', () => {
     await act(async () => press('onLogout'));
     expect(logs()).toContain('INFO AUTH User logged out');
     expect(trail).toEqual(['log', 'removeToken']);
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    // Back from the login screen must not lead to a signed-out dashboard.
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(m.unregister).not.toHaveBeenCalled();
   });
 });
@@ -652,6 +680,42 @@ describe('details and editing', () => {
     expect(error).toHaveBeenCalledWith('Failed to load product details', expect.any(Error));
     error.mockRestore();
   });
+
+  it.each([
+    ['before', ['Phone', 'Laptop']],
+    ['after', ['Laptop', 'Phone']],
+  ])(
+    'a late answer for a card closed earlier lands %s the latest one and is not shown',
+    async (_when, order) => {
+      await renderDashboard();
+      const answers: Record<string, (details: api.ProductDetails) => void> = {};
+      const pending = (title: string) =>
+        new Promise<api.ProductDetails>((resolve) => (answers[title] = resolve));
+      m.fetchProductDetails
+        .mockReturnValueOnce(pending('Phone'))
+        .mockReturnValueOnce(pending('Laptop'));
+      await act(async () => press('Open Phone'));
+      press('Close price history');
+      await act(async () => press('Open Laptop'));
+
+      for (const title of order) {
+        await act(async () =>
+          answers[title]({
+            title: `${title} details`,
+            url: 'https://www.emag.ro/x/',
+            priceHistory: [],
+          }),
+        );
+        // Until the latest request answers, its spinner stays.
+        if (title === 'Phone' && order[0] === 'Phone') {
+          expect(screen.getByText('Loading Details...')).toBeOnTheScreen();
+        }
+      }
+      expect(screen.getByText('Laptop details')).toBeOnTheScreen();
+      expect(screen.queryByText('Phone details')).toBeNull();
+      expect(screen.queryByText('Loading Details...')).toBeNull();
+    },
+  );
 
   it.each([
     ['by id', 'Kettle', 'c3'],
@@ -723,7 +787,40 @@ describe('focus polling', () => {
 
     m.getScraperState.mockImplementation(async () => ({ status: 'BLOCKED', blockedSince: 9 }));
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(screen.getByText('banner BLOCKED')).toBeOnTheScreen();
+    expect(screen.getByText('eMAG blocked background sync')).toBeOnTheScreen();
     expect(mockCardRenders).toEqual(before);
+  });
+
+  it('counts the cooldown down as polls pass, back to the healthy banner, without redrawing cards', async () => {
+    const recoveredAt = Date.now() - 10000;
+    m.getScraperState.mockImplementation(async () => ({
+      status: 'HEALTHY',
+      blockedSince: null,
+      lastSuccess: recoveredAt,
+      recoveredAt,
+    }));
+    await renderDashboard();
+    await act(async () => jest.advanceTimersByTime(0));
+    const cardsBefore = { ...mockCardRenders };
+    const bannerBefore = mockBannerRenders.count;
+    const countdown = () => screen.queryByText(/^Resuming background sync in/)?.props.children;
+    expect(countdown()).toBe('Resuming background sync in 5 min');
+
+    const seen: (string | undefined)[] = [];
+    for (let minute = 0; minute < 5; minute += 1) {
+      await act(async () => jest.advanceTimersByTime(60000));
+      seen.push(countdown());
+    }
+    expect(seen).toEqual([
+      'Resuming background sync in 4 min',
+      'Resuming background sync in 3 min',
+      'Resuming background sync in 2 min',
+      'Resuming background sync in 1 min',
+      undefined,
+    ]);
+    expect(screen.getByText('Background scraper is active')).toBeOnTheScreen();
+    expect(mockCardRenders).toEqual(cardsBefore);
+    // One redraw per change of the text, none for the polls in between.
+    expect(mockBannerRenders.count - bannerBefore).toBe(5);
   });
 });

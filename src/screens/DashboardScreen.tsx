@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChartModal } from '@/components/ChartModal';
 import { EditAlertModal } from '@/components/EditAlertModal';
 import { MenuOverlay } from '@/components/MenuOverlay';
-import { ScraperStatusBanner } from '@/components/ScraperStatusBanner';
+import { cooldownMinutes, ScraperStatusBanner } from '@/components/ScraperStatusBanner';
 import { SharedProductModal } from '@/components/SharedProductModal';
 import { TrackedItemCard } from '@/components/TrackedItemCard';
 import { DEFAULT_BUILD_NUMBER, DEFAULT_VERSION } from '@/config';
@@ -46,6 +46,7 @@ import {
 import {
   healthCheckBackgroundSync,
   isBackgroundSyncRegistered,
+  isUnrestricted,
   registerBackgroundSync,
   unregisterBackgroundSync,
   type BackgroundHealth,
@@ -77,14 +78,26 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Same stored record as before: keep the old object so nothing downstream re-renders. */
-function sameState(a: ScraperState | null, b: ScraperState): boolean {
-  return a !== null && JSON.stringify(a) === JSON.stringify(b);
+/**
+ * What a poll changes on screen: the stored record and the banner's countdown, which moves with
+ * the clock while the record stays the same.
+ */
+function shownStateKey(state: ScraperState, now: number): string {
+  return `${JSON.stringify(state)}|${cooldownMinutes(state, now)}`;
 }
 
-/** Background sync is restricted unless the platform reports 0 or "Available". */
+/** Background sync is restricted when a status is known and it is not an unrestricted one. */
 function isRestricted(status: BackgroundHealth['bgStatus'] | null): boolean {
-  return status !== null && status !== undefined && status !== 0 && status !== 'Available';
+  return status !== null && status !== undefined && !isUnrestricted(status);
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** A record as JSON gives one: not text, not a list, not null. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 export function DashboardScreen({ navigation }: DashboardScreenProps) {
@@ -111,6 +124,10 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
 
   const forceSyncRunning = useRef(false);
   const started = useRef(false);
+  // Key of the scraper state last handed to the banner.
+  const shownState = useRef<string | null>(null);
+  // Numbers the details requests: only the latest one may fill the price history modal.
+  const detailsRequest = useRef(0);
 
   const loadDashboardData = useCallback(async () => {
     setLoading(true);
@@ -118,13 +135,15 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
       const storedEmail = await getUserEmail();
       if (storedEmail) setUserEmail(storedEmail);
 
-      const settings = await fetchSettings();
-      if (settings) {
-        if (settings.userEmail) setUserEmail(settings.userEmail);
-        if (settings.checkInterval) {
-          setSchedule(settings.checkInterval);
-          setIntervalLabel(getHumanReadable(settings.checkInterval));
-          await saveInterval(settings.checkInterval);
+      const settings: unknown = await fetchSettings();
+      if (isPlainObject(settings)) {
+        // Members of another type are ignored: the menu and the picker need text.
+        const { userEmail: email, checkInterval } = settings;
+        if (nonEmptyText(email)) setUserEmail(email);
+        if (nonEmptyText(checkInterval)) {
+          setSchedule(checkInterval);
+          setIntervalLabel(getHumanReadable(checkInterval));
+          await saveInterval(checkInterval);
         }
       }
 
@@ -167,7 +186,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
 
   const checkState = useCallback(async () => {
     const next = await getScraperState();
-    setScraperState((previous) => (sameState(previous, next) ? previous : next));
+    // Nothing new to show: keep the old object so nothing downstream re-renders.
+    const key = shownStateKey(next, Date.now());
+    if (key === shownState.current) return;
+    shownState.current = key;
+    setScraperState(next);
   }, []);
 
   const checkHealth = useCallback(async () => {
@@ -229,7 +252,10 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     setSchedule(picked);
     setIntervalLabel(getHumanReadable(picked));
     try {
-      const current = await fetchSettings();
+      const current: unknown = await fetchSettings();
+      // The whole record goes back: an answer that is no record (a body that was not JSON) is
+      // not one to send.
+      if (!isPlainObject(current)) throw new Error('Settings answer is not a record');
       await updateSettings({ ...current, checkInterval: picked });
       await saveInterval(picked);
       if (backgroundOn) {
@@ -279,15 +305,18 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
 
   const handleItemPress = useCallback(async (alert: PriceAlert) => {
     // Cleared before the request, so a failure never shows the previous product.
+    const mine = ++detailsRequest.current;
     setChartShown(true);
     setDetailsLoading(true);
     setProductDetails(null);
     try {
-      setProductDetails(await fetchProductDetails(alert.productId));
+      const details = await fetchProductDetails(alert.productId);
+      // A late answer for a card tapped earlier must not replace the latest one.
+      if (mine === detailsRequest.current) setProductDetails(details);
     } catch (error) {
       console.error('Failed to load product details', error);
     } finally {
-      setDetailsLoading(false);
+      if (mine === detailsRequest.current) setDetailsLoading(false);
     }
   }, []);
 
@@ -317,7 +346,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     await addLog('INFO', 'AUTH', 'User logged out');
     // The background task stays registered; its cycles stop at the missing token.
     await removeToken();
-    navigation.replace('Login');
+    // Signed out: nothing stays below the login screen to go back to.
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
   const openBatterySettings = () => {

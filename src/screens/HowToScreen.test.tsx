@@ -32,7 +32,12 @@ const mocks = {
 };
 
 async function renderHowTo() {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+  };
   render(
     <HowToScreen
       navigation={navigation as unknown as HowToScreenProps['navigation']}
@@ -113,12 +118,13 @@ describe('header and menu', () => {
     expect(mocks.getUserEmail).toHaveBeenCalledTimes(1);
   });
 
-  it('logout removes the token, opens "Login" and writes no log entry', async () => {
+  it('logout removes the token, leaves "Login" alone in the stack and writes no log entry', async () => {
     const navigation = await renderHowTo();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
     expect(mocks.removeToken).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(mocks.addLog).not.toHaveBeenCalled();
   });
 });

@@ -87,7 +87,8 @@ export function HowToScreen({ navigation }: HowToScreenProps) {
 
   const handleLogout = async () => {
     await removeToken();
-    navigation.replace('Login');
+    // Signed out: nothing stays below the login screen to go back to.
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
   return (

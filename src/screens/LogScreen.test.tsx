@@ -88,7 +88,12 @@ function seed(entries: LogEntry[]) {
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function renderLogs() {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+  };
   const view = render(
     <LogScreen
       navigation={navigation as unknown as LogScreenProps['navigation']}
@@ -418,15 +423,33 @@ describe('header and menu', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('HowTo');
   });
 
-  it('logout removes the token, opens "Login" and writes no log entry', async () => {
+  it('logout removes the token, leaves "Login" alone in the stack and writes no log entry', async () => {
     seed(SEED);
     const { navigation } = await renderLogs();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await tick();
     expect(mocks.removeToken).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(await getLogs()).toEqual(SEED);
+  });
+
+  it('reads the address once, not again on every filter change', async () => {
+    let answer: (email: string | null) => void = () => {};
+    mocks.getUserEmail.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    seed(SEED);
+    await renderLogs();
+    fireEvent.press(chip('WARN'));
+    await tick();
+    fireEvent.press(chip('ERROR'));
+    await tick();
+    fireEvent.press(allLevels());
+    await tick();
+    expect(mocks.getUserEmail).toHaveBeenCalledTimes(1);
+    await act(async () => answer('late@example.ro'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByText('late@example.ro')).toBeTruthy();
   });
 
   it('shows "Not logged in" while no address is stored', async () => {

@@ -61,9 +61,6 @@ export function LogScreen({ navigation }: LogScreenProps) {
       if (generation.current === mine) show(list);
     };
     void refresh();
-    void getUserEmail().then((email) => {
-      if (email) setUserEmail(email);
-    });
     const timer = setInterval(() => void refresh(), LOG_REFRESH_MS);
     return () => {
       clearInterval(timer);
@@ -71,6 +68,17 @@ export function LogScreen({ navigation }: LogScreenProps) {
       if (generation.current === mine) generation.current += 1;
     };
   }, [levelFilter, show]);
+
+  // The address for the menu is read once, not on every filter change.
+  useEffect(() => {
+    let active = true;
+    void getUserEmail().then((email) => {
+      if (active && email) setUserEmail(email);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
 
   const handleRefresh = useCallback(async () => {
     const mine = generation.current;
@@ -122,7 +130,8 @@ export function LogScreen({ navigation }: LogScreenProps) {
 
   const handleLogout = async () => {
     await removeToken();
-    navigation.replace('Login');
+    // Signed out: nothing stays below the login screen to go back to.
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };
 
   const renderItem: ListRenderItem<LogEntry> = useCallback(
