@@ -23,6 +23,7 @@ import { cooldownMinutes, ScraperStatusBanner } from '@/components/ScraperStatus
 import { SharedProductModal } from '@/components/SharedProductModal';
 import { TrackedItemCard } from '@/components/TrackedItemCard';
 import { DEFAULT_BUILD_NUMBER, DEFAULT_VERSION } from '@/config';
+import { errorMessage } from '@/lib/errors';
 import { formatNumber } from '@/lib/number';
 import type { DashboardScreenProps } from '@/navigation/types';
 import { getAppBuildInfo } from '@/platform/appInfo';
@@ -73,10 +74,6 @@ const HEALTH_CHECK_MS = 300000;
 const MemoCard = memo(TrackedItemCard);
 
 const keyOf = (alert: PriceAlert) => String(alertIdentifier(alert));
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * What a poll changes on screen: the stored record and the banner's countdown, which moves with
@@ -154,7 +151,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
         setAlerts(list);
       }
     } catch (error) {
-      await addLog('ERROR', 'APP', `Dashboard load failed: ${messageOf(error)}`);
+      await addLog('ERROR', 'APP', `Dashboard load failed: ${errorMessage(error)}`);
       void showMessage('Error', 'Failed to fetch status from server');
     } finally {
       setLoading(false);

@@ -16,6 +16,7 @@ import { levelColor, LogRow } from '@/components/LogRow';
 import { MenuOverlay } from '@/components/MenuOverlay';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { DEFAULT_VERSION } from '@/config';
+import { errorMessage } from '@/lib/errors';
 import { buildExportText } from '@/lib/logFormat';
 import type { LogScreenProps } from '@/navigation/types';
 import { getAppBuildInfo } from '@/platform/appInfo';
@@ -123,7 +124,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
     try {
       await shareText('Vantorel Logs', text);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       if (message !== SHARE_CANCELLED) await showMessage('Export Failed', message);
     }
   };
