@@ -25,6 +25,7 @@ import { TrackedItemCard } from '@/components/TrackedItemCard';
 import { DEFAULT_BUILD_NUMBER, DEFAULT_VERSION } from '@/config';
 import { errorMessage } from '@/lib/errors';
 import { formatNumber } from '@/lib/number';
+import { resetToLogin } from '@/navigation/resetToLogin';
 import type { DashboardScreenProps } from '@/navigation/types';
 import { getAppBuildInfo } from '@/platform/appInfo';
 import { confirmAction, showMessage } from '@/platform/dialog';
@@ -343,8 +344,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps) {
     await addLog('INFO', 'AUTH', 'User logged out');
     // The background task stays registered; its cycles stop at the missing token.
     await removeToken();
-    // Signed out: nothing stays below the login screen to go back to.
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    resetToLogin(navigation);
   };
 
   const openBatterySettings = () => {

@@ -1,13 +1,15 @@
 // How it works: a static page about the service, its four parts and the companion apps.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MenuOverlay } from '@/components/MenuOverlay';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { resetToLogin } from '@/navigation/resetToLogin';
 import type { HowToScreenProps } from '@/navigation/types';
-import { getUserEmail, removeToken } from '@/services/storage';
+import { removeToken } from '@/services/storage';
+import { useStoredUserEmail } from '@/screens/useStoredUserEmail';
 import { colors, radius, shadow, typography } from '@/theme';
 
 type GlyphName = ComponentProps<typeof Ionicons>['name'];
@@ -73,22 +75,11 @@ const PLATFORMS: readonly { name: string; color: string }[] = [
 
 export function HowToScreen({ navigation }: HowToScreenProps) {
   const [menuShown, setMenuShown] = useState(false);
-  const [userEmail, setUserEmail] = useState('');
-
-  useEffect(() => {
-    let active = true;
-    void getUserEmail().then((email) => {
-      if (active && email) setUserEmail(email);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const userEmail = useStoredUserEmail();
 
   const handleLogout = async () => {
     await removeToken();
-    // Signed out: nothing stays below the login screen to go back to.
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    resetToLogin(navigation);
   };
 
   return (

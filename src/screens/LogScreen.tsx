@@ -18,12 +18,14 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { DEFAULT_VERSION } from '@/config';
 import { errorMessage } from '@/lib/errors';
 import { buildExportText } from '@/lib/logFormat';
+import { resetToLogin } from '@/navigation/resetToLogin';
 import type { LogScreenProps } from '@/navigation/types';
 import { getAppBuildInfo } from '@/platform/appInfo';
 import { confirmAction, showMessage } from '@/platform/dialog';
 import { SHARE_CANCELLED, shareText } from '@/platform/shareSheet';
 import { clearLogs, getLogs, LOG_LEVELS, type LogEntry, type LogLevel } from '@/services/logger';
-import { getUserEmail, removeToken } from '@/services/storage';
+import { removeToken } from '@/services/storage';
+import { useStoredUserEmail } from '@/screens/useStoredUserEmail';
 import { colors, radius, typography } from '@/theme';
 
 /** How often the open screen reads the log again. */
@@ -46,7 +48,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [menuShown, setMenuShown] = useState(false);
-  const [userEmail, setUserEmail] = useState('');
+  const userEmail = useStoredUserEmail();
 
   // Bumped on every filter change: a read begun under the old filter is not shown after it.
   const generation = useRef(0);
@@ -69,17 +71,6 @@ export function LogScreen({ navigation }: LogScreenProps) {
       if (generation.current === mine) generation.current += 1;
     };
   }, [levelFilter, show]);
-
-  // The address for the menu is read once, not on every filter change.
-  useEffect(() => {
-    let active = true;
-    void getUserEmail().then((email) => {
-      if (active && email) setUserEmail(email);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const handleRefresh = useCallback(async () => {
     const mine = generation.current;
@@ -131,8 +122,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
 
   const handleLogout = async () => {
     await removeToken();
-    // Signed out: nothing stays below the login screen to go back to.
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    resetToLogin(navigation);
   };
 
   const renderItem: ListRenderItem<LogEntry> = useCallback(
