@@ -243,7 +243,7 @@ describe('routes', () => {
 });
 
 describe('fault injection', () => {
-  const fault = (spec: object) => call('POST', '/__control/fault', spec, null);
+  const fault = (rule: object) => call('POST', '/__control/fault', rule, null);
 
   it('answers the next calls with the status and body, then the route again', async () => {
     await fault({
