@@ -9,8 +9,6 @@ export type RootStackParamList = {
   Recovery: undefined;
 };
 
-export type RouteName = keyof RootStackParamList;
-
 export type LoginScreenProps = NativeStackScreenProps<RootStackParamList, 'Login'>;
 export type DashboardScreenProps = NativeStackScreenProps<RootStackParamList, 'Dashboard'>;
 export type LogScreenProps = NativeStackScreenProps<RootStackParamList, 'Logs'>;

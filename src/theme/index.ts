@@ -73,5 +73,3 @@ export const typography = Object.freeze({
   body: Object.freeze({ fontSize: 14, fontWeight: '400', color: '#475569' }),
   caption: Object.freeze({ fontSize: 12, fontWeight: '500', color: '#94a3b8' }),
 } as const);
-
-export type ColorToken = keyof typeof colors;
