@@ -1,4 +1,5 @@
 import { keyValueMemory } from '@test/fakes/stores';
+import { silenceConsole } from '@test/console';
 
 import * as scheduler from '@/platform/scheduler';
 import {
@@ -38,9 +39,7 @@ beforeEach(() => {
   keyValueMemory.reset();
   __resetLoggerForTests();
   jest.resetAllMocks();
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

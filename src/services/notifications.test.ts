@@ -1,4 +1,5 @@
 import { keyValueMemory } from '@test/fakes/stores';
+import { silenceConsole } from '@test/console';
 
 import * as notifier from '@/platform/notifier';
 import { getLogs, __resetLoggerForTests } from '@/services/logger';
@@ -33,9 +34,7 @@ beforeEach(() => {
   keyValueMemory.reset();
   __resetLoggerForTests();
   jest.resetAllMocks();
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { keyValueMemory, secureMemory } from '@test/fakes/stores';
+import { silenceConsole } from '@test/console';
 
 import * as notifier from '@/platform/notifier';
 
@@ -57,9 +58,7 @@ beforeEach(() => {
   keyValueMemory.reset();
   secureMemory.reset();
   __resetLoggerForTests();
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
+  silenceConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());
