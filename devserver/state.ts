@@ -237,29 +237,29 @@ function seededState(siteUrl: string, email: string, now: number) {
 export function createState(siteUrl: string, email: string): DevState {
   const state: DevState = {
     ...seededState(siteUrl, email, Date.now()),
+    ...controlDefaults(),
     tokens: new Set(),
-    faults: [],
-    siteMode: 'normal',
-    freshnessMode: 'auto',
-    trackedUrls: null,
-    requests: [],
-    siteRequests: [],
     siteUrl,
     email,
   };
   return state;
 }
 
+/** The switches and records that tests and the demo change, as a fresh server has them. */
+function controlDefaults() {
+  return {
+    faults: [] as Fault[],
+    siteMode: 'normal' as SiteMode,
+    freshnessMode: 'auto' as FreshnessMode,
+    trackedUrls: null,
+    requests: [] as RecordedRequest[],
+    siteRequests: [] as DevState['siteRequests'],
+  };
+}
+
 /** Back to the seed, in place (holders of the object see the change). Issued tokens stay valid. */
 export function resetState(state: DevState): void {
-  Object.assign(state, seededState(state.siteUrl, state.email, Date.now()), {
-    faults: [],
-    siteMode: 'normal',
-    freshnessMode: 'auto',
-    trackedUrls: null,
-    requests: [],
-    siteRequests: [],
-  });
+  Object.assign(state, seededState(state.siteUrl, state.email, Date.now()), controlDefaults());
 }
 
 export function remember<T>(list: T[], entry: T): void {
