@@ -8,7 +8,8 @@ import { startWebServer, type WebServer } from '../scripts/webServer';
 
 import { launchBrowser } from './browser';
 
-const OUT_DIR = 'dist/e2e-web';
+// E2E_WEB_DIR lets two browser-test runs on one machine build into separate folders.
+const OUT_DIR = process.env.E2E_WEB_DIR ?? 'dist/e2e-web';
 
 export interface AppStack {
   dev: DevServer;
