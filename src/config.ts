@@ -25,6 +25,12 @@ export const DEFAULT_ANDROID_PACKAGE = 'ro.vantorel.app';
 /** Version text and Android build number used when the build reports none. */
 export const DEFAULT_VERSION = '1.0.0';
 export const DEFAULT_BUILD_NUMBER = 1;
+/** Every tracking-service call gives up after this long: a half-open mobile connection must not
+ * hold a scrape cycle, and the cycles waiting behind it, for ever. */
+export const SERVICE_TIME_LIMIT_MS = 30_000;
+/** Time one scrape cycle may spend before it leaves the remaining pages for the next run: Android
+ * stops background work at 10 minutes. */
+export const CYCLE_BUDGET_MS = 9 * 60_000;
 
 const DEV_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
@@ -32,7 +38,8 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function isLoopback(hostname: string): boolean {
+/** Loopback and the Android emulator's host address: the only hosts plain http may reach. */
+export function isDevelopmentHost(hostname: string): boolean {
   return DEV_HTTP_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
@@ -45,7 +52,7 @@ export function validateApiBaseUrl(value: string): string {
     throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a valid address: "${value}"`);
   }
   if (url.protocol === 'https:') return value.replace(/\/+$/, '');
-  if (url.protocol === 'http:' && isLoopback(url.hostname)) return value.replace(/\/+$/, '');
+  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return value.replace(/\/+$/, '');
   throw new Error(
     `EXPO_PUBLIC_API_BASE_URL must be an https address (plain http only for loopback or 10.0.2.2): "${value}"`,
   );
@@ -72,4 +79,6 @@ export const config = Object.freeze({
     DEFAULT_AWS_WAF_DOMAIN,
   ).toLowerCase(),
   androidPackage: pick(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, DEFAULT_ANDROID_PACKAGE),
+  serviceTimeLimitMs: SERVICE_TIME_LIMIT_MS,
+  cycleBudgetMs: CYCLE_BUDGET_MS,
 });

@@ -2,3 +2,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Battery optimisation: the web sibling's answer (not optimised) unless a test mocks it.
+jest.mock('@/platform/battery', () => require('@/platform/battery.web'));

@@ -1,4 +1,4 @@
-// Android: opens the system's application-details settings page of this app.
+// Android: opens the system's settings pages for this app.
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { config } from '@/config';
@@ -11,4 +11,20 @@ export async function openAppDetailsSettings(): Promise<void> {
       data: 'package:' + config.androidPackage,
     },
   );
+}
+
+/**
+ * Opens the system's list of apps under battery optimisation, where the user can exempt this
+ * one; the app's details page when that list cannot open (some vendors' builds lack it). Rejects
+ * only when neither opens.
+ */
+export async function openBatteryOptimizationSettings(): Promise<void> {
+  try {
+    await IntentLauncher.startActivityAsync(
+      IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS,
+    );
+  } catch (error) {
+    console.warn('Battery optimisation list did not open, opening the app details:', error);
+    await openAppDetailsSettings();
+  }
 }

@@ -3,3 +3,7 @@
 export async function openAppDetailsSettings(): Promise<void> {
   throw new Error('Device settings are not available here');
 }
+
+export async function openBatteryOptimizationSettings(): Promise<void> {
+  throw new Error('Device settings are not available here');
+}

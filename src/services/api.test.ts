@@ -20,7 +20,8 @@ interface Seen {
   body: string;
 }
 
-type Reply = { status: number; body: string } | 'drop';
+/** 'hang': the request is read and never answered */
+type Reply = { status: number; body: string } | 'drop' | 'hang';
 
 let server: Server;
 let seen: Seen[] = [];
@@ -45,6 +46,7 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
+      if (answer === 'hang') return;
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
     });
@@ -54,7 +56,10 @@ beforeAll(async () => {
   api.apiClient.defaults.baseURL = `http://127.0.0.1:${port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 beforeEach(() => {
   seen = [];
@@ -222,6 +227,18 @@ describe('path parameters', () => {
     ['"."', () => api.toggleAlertStatus('.'), '/api/alerts/./toggle'],
     ['an empty identifier', () => api.fetchProductDetails(''), '/api/products/'],
     [
+      'an alert with neither id nor _id',
+      () => api.toggleAlertStatus(api.alertIdentifier({})),
+      '/api/alerts//toggle',
+    ],
+    ['a missing identifier in a delete', () => api.deleteAlert(undefined), '/api/alerts/'],
+    [
+      'a missing identifier in an update',
+      () => api.updateAlert(undefined, { targetPrice: 1, checkResealed: true }),
+      '/api/alerts/',
+    ],
+    ['a number that is not finite', () => api.deleteAlert(NaN), '/api/alerts/'],
+    [
       '".." in an update',
       () => api.updateAlert('..', { targetPrice: 1, checkResealed: true }),
       '/api/alerts/..',
@@ -274,6 +291,25 @@ describe('failure hook', () => {
       status,
       message: expect.any(String),
     });
+  });
+
+  it('a call the service accepts and never answers fails at the time limit, logged as timed out', async () => {
+    // The product's limit is 30 s; a short one keeps the test quick.
+    api.__setServiceTimeLimitForTests(150);
+    try {
+      reply = () => 'hang';
+      const failure = await api.fetchTrackedUrls().catch((error: unknown) => error);
+      expect(failure).toMatchObject({ message: 'timeout of 150ms exceeded' });
+      const logs = await networkLogs();
+      expect(logs.map((e) => e.message)).toEqual(['API call failed: /api/sync/alerts']);
+      expect(JSON.parse(logs[0].details as string)).toEqual({
+        status: 'no response',
+        message: 'timeout of 150ms exceeded',
+      });
+    } finally {
+      api.__setServiceTimeLimitForTests(null);
+    }
+    expect(api.apiClient.defaults.timeout).toBe(30_000);
   });
 
   it('concurrent failures each leave exactly one entry', async () => {

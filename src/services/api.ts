@@ -76,11 +76,26 @@ export function alertMatches(alert: Pick<PriceAlert, 'id' | '_id'>, id: Identifi
   return alert.id === id || alert._id === id;
 }
 
-export const apiClient = axios.create({ baseURL: config.apiBaseUrl });
+// React Native's HTTP client has no time limit of its own: without this a half-open connection
+// would keep a call, and the scrape cycle waiting on it, pending for ever. A call past the limit
+// fails like any other ("timeout of 30000ms exceeded").
+export const apiClient = axios.create({
+  baseURL: config.apiBaseUrl,
+  timeout: config.serviceTimeLimitMs,
+});
 
-/** Fills one path segment. Dot and empty segments are refused by the request hook. */
-function segment(value: Identifier): string {
-  return encodeURIComponent(String(value));
+/** TESTS ONLY: a shorter time limit for service calls; null restores the product's 30 s. */
+export function __setServiceTimeLimitForTests(ms: number | null): void {
+  apiClient.defaults.timeout = ms ?? config.serviceTimeLimitMs;
+}
+
+/**
+ * Fills one path segment. A missing identifier (an alert with neither `id` nor `_id`) fills it
+ * with nothing, so the request hook refuses the call instead of sending ".../undefined".
+ */
+function segment(value: Identifier | null | undefined): string {
+  const usable = typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+  return usable ? encodeURIComponent(String(value)) : '';
 }
 
 /**
@@ -145,10 +160,13 @@ export const fetchTrackedUrls = async (): Promise<string[]> =>
 export const fetchAlerts = async (): Promise<PriceAlert[]> =>
   (await apiClient.get<PriceAlert[]>('/api/alerts')).data;
 
-export const fetchProductDetails = async (productId: string): Promise<ProductDetails> =>
+export const fetchProductDetails = async (productId: string | undefined): Promise<ProductDetails> =>
   (await apiClient.get<ProductDetails>(`/api/products/${segment(productId)}`)).data;
 
-export const updateAlert = async (id: Identifier, changes: AlertChanges): Promise<unknown> =>
+export const updateAlert = async (
+  id: Identifier | undefined,
+  changes: AlertChanges,
+): Promise<unknown> =>
   (
     await apiClient.put(`/api/alerts/${segment(id)}`, {
       targetPrice: changes.targetPrice,
@@ -157,10 +175,10 @@ export const updateAlert = async (id: Identifier, changes: AlertChanges): Promis
   ).data;
 
 /** A PUT without a body; the caller flips `isActive` in its own copy. */
-export const toggleAlertStatus = async (id: Identifier): Promise<unknown> =>
+export const toggleAlertStatus = async (id: Identifier | undefined): Promise<unknown> =>
   (await apiClient.put(`/api/alerts/${segment(id)}/toggle`)).data;
 
-export const deleteAlert = async (id: Identifier): Promise<unknown> =>
+export const deleteAlert = async (id: Identifier | undefined): Promise<unknown> =>
   (await apiClient.delete(`/api/alerts/${segment(id)}`)).data;
 
 export const trackProduct = async (product: TrackProductRecord): Promise<unknown> =>

@@ -1,6 +1,7 @@
 import { keyValueMemory } from '@test/fakes/stores';
 import { silenceConsole } from '@test/console';
 
+import * as battery from '@/platform/battery';
 import * as scheduler from '@/platform/scheduler';
 import {
   BACKGROUND_SYNC_TASK,
@@ -21,12 +22,14 @@ jest.mock('@/platform/scheduler', () => ({
   isTaskRegistered: jest.fn(),
   getStatus: jest.fn(),
 }));
+jest.mock('@/platform/battery', () => ({ isBatteryOptimized: jest.fn() }));
 jest.mock('@/services/scrapeCycle', () => ({
   CycleResult: { NEW_DATA: 'NEW_DATA', NO_DATA: 'NO_DATA', FAILED: 'FAILED' },
   runScrapeCycle: jest.fn(),
 }));
 
 const mocked = jest.mocked(scheduler);
+const batteryOptimized = jest.mocked(battery.isBatteryOptimized);
 const definedAtLoad = mocked.defineTask.mock.calls.slice();
 const HEARTBEAT = '@vt_last_bg_heartbeat';
 const NOW = 1_750_000_000_000;
@@ -144,6 +147,7 @@ describe('healthCheckBackgroundSync', () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
     mocked.isTaskRegistered.mockResolvedValue(true);
     mocked.getStatus.mockResolvedValue('Available');
+    batteryOptimized.mockResolvedValue(false);
   });
 
   test('no heartbeat: "never", no WARN, null minutes', async () => {
@@ -151,6 +155,7 @@ describe('healthCheckBackgroundSync', () => {
       isRegistered: true,
       bgStatus: 'Available',
       minutesSinceBeat: null,
+      batteryOptimized: false,
     });
     expect(await lines()).toEqual([
       ['INFO', 'APP', 'Health check: registered=true, systemStatus=Available, lastBeat=never'],
@@ -184,13 +189,35 @@ describe('healthCheckBackgroundSync', () => {
     expect(await lines()).toEqual(expected);
   });
 
-  test('a failing scheduler query gives {false, -1, null} and one ERROR line', async () => {
-    mocked.isTaskRegistered.mockRejectedValue(new Error('UnavailabilityError'));
+  test.each([
+    ['scheduler query', () => mocked.isTaskRegistered.mockRejectedValue(new Error('Unavailable'))],
+    ['battery query', () => batteryOptimized.mockRejectedValue(new Error('Unavailable'))],
+  ])('a failing %s gives {false, -1, null} and one ERROR line', async (_what, arrange) => {
+    arrange();
     await expect(healthCheckBackgroundSync()).resolves.toEqual({
       isRegistered: false,
       bgStatus: -1,
       minutesSinceBeat: null,
+      batteryOptimized: false,
     });
-    expect(await lines()).toEqual([['ERROR', 'APP', 'Health check failed: UnavailabilityError']]);
+    expect(await lines()).toEqual([['ERROR', 'APP', 'Health check failed: Unavailable']]);
+  });
+
+  // The scheduler answers "Available" on Android whatever the battery settings: optimisation is
+  // the signal that background checks will be deferred.
+  test('battery optimisation on: one WARN line after the INFO line, and the answer says so', async () => {
+    batteryOptimized.mockResolvedValue(true);
+    keyValueMemory.data.set(HEARTBEAT, String(NOW - 3 * 60 * 60_000));
+    const health = await healthCheckBackgroundSync();
+    expect(health).toMatchObject({ bgStatus: 'Available', batteryOptimized: true });
+    expect(await lines()).toEqual([
+      ['INFO', 'APP', 'Health check: registered=true, systemStatus=Available, lastBeat=180m ago'],
+      [
+        'WARN',
+        'APP',
+        'Battery optimization is on for Vantorel — Android may delay or skip background price checks',
+      ],
+      ['WARN', 'APP', 'No background heartbeat in 180min — device may be in deep sleep/Doze'],
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 // The background task "background-sync-task": defined on load, registered with a minimum interval,
-// unregistered, and a health check over the scheduler and the heartbeat. Nothing fails outward.
+// unregistered, and a health check over the scheduler, battery optimisation and the heartbeat.
+// Nothing fails outward.
+import * as battery from '@/platform/battery';
 import * as keyValueStore from '@/platform/keyValueStore';
 import * as scheduler from '@/platform/scheduler';
 import { errorMessage } from '@/lib/errors';
@@ -19,7 +21,15 @@ export interface BackgroundHealth {
   bgStatus: number | string;
   /** whole minutes since the latest cycle started; null when none is stored or the check failed */
   minutesSinceBeat: number | null;
+  /**
+   * Android's battery optimisation is on for the app. Always set by the health check (false on the
+   * web and when the check failed); optional so records made before it existed still type.
+   */
+  batteryOptimized?: boolean;
 }
+
+export const BATTERY_OPTIMIZED_WARNING =
+  'Battery optimization is on for Vantorel — Android may delay or skip background price checks';
 
 /** Only 0 and "Available" mean background work may run unrestricted. */
 export function isUnrestricted(status: unknown): boolean {
@@ -95,6 +105,7 @@ export async function healthCheckBackgroundSync(): Promise<BackgroundHealth> {
   try {
     const isRegistered = await scheduler.isTaskRegistered(BACKGROUND_SYNC_TASK);
     const bgStatus = await scheduler.getStatus();
+    const batteryOptimized = (await battery.isBatteryOptimized()) === true;
     const heartbeat = await keyValueStore.getItem(STORAGE_KEYS.HEARTBEAT);
     const minutesSinceBeat = minutesSince(heartbeat, Date.now());
     const beat = minutesSinceBeat === null ? 'never' : `${formatNumber(minutesSinceBeat)}m ago`;
@@ -103,6 +114,7 @@ export async function healthCheckBackgroundSync(): Promise<BackgroundHealth> {
       'APP',
       `Health check: registered=${String(isRegistered)}, systemStatus=${String(bgStatus)}, lastBeat=${beat}`,
     );
+    if (batteryOptimized) await addLog('WARN', 'APP', BATTERY_OPTIMIZED_WARNING);
     if (minutesSinceBeat !== null && minutesSinceBeat > HEARTBEAT_SILENCE_MINUTES) {
       await addLog(
         'WARN',
@@ -110,9 +122,9 @@ export async function healthCheckBackgroundSync(): Promise<BackgroundHealth> {
         `No background heartbeat in ${formatNumber(minutesSinceBeat)}min — device may be in deep sleep/Doze`,
       );
     }
-    return { isRegistered, bgStatus, minutesSinceBeat };
+    return { isRegistered, bgStatus, minutesSinceBeat, batteryOptimized };
   } catch (error) {
     await addLog('ERROR', 'APP', `Health check failed: ${errorMessage(error)}`);
-    return { isRegistered: false, bgStatus: -1, minutesSinceBeat: null };
+    return { isRegistered: false, bgStatus: -1, minutesSinceBeat: null, batteryOptimized: false };
   }
 }

@@ -4,8 +4,10 @@ import { silenceConsole } from '@test/console';
 import * as notifier from '@/platform/notifier';
 import { getLogs, __resetLoggerForTests } from '@/services/logger';
 import {
+  failingSyncNotification,
   FOREGROUND_RULE,
   sendBlockedNotification,
+  sendFailingSyncNotification,
   sendResumedNotification,
   setupNotifications,
 } from '@/services/notifications';
@@ -135,6 +137,44 @@ describe('senders', () => {
     mocked.postNow.mockRejectedValue(new Error('not on web'));
     await expect(send()).resolves.toBeUndefined();
     expect(await lines()).toEqual([['ERROR', 'APP', message, null]]);
+  });
+});
+
+describe('the failing-sync notice', () => {
+  test('goes out on "default" with target "Logs" and reports that it was posted', async () => {
+    mocked.postNow.mockResolvedValue();
+    await expect(sendFailingSyncNotification(3, 'Server unreachable: Network Error')).resolves.toBe(
+      true,
+    );
+    expect(mocked.postNow).toHaveBeenCalledWith('default', {
+      title: 'Price checks keep failing',
+      body: '3 checks in a row failed: Server unreachable: Network Error. Tap to see the activity log.',
+      data: { target: 'Logs' },
+    });
+    expect(await lines()).toEqual([
+      ['INFO', 'APP', 'Failing-sync notification sent to user', null],
+    ]);
+  });
+
+  test('a failed post is one ERROR line and false, so the next failure tries again', async () => {
+    mocked.postNow.mockRejectedValue(new Error('not on web'));
+    await expect(sendFailingSyncNotification(3, 'x')).resolves.toBe(false);
+    expect(await lines()).toEqual([
+      ['ERROR', 'APP', 'sendFailingSyncNotification failed: not on web', null],
+    ]);
+  });
+
+  const reasonOf = (body: string) =>
+    /^\d+ checks in a row failed: (.*)\. Tap to see the activity log\.$/.exec(body)?.[1];
+
+  test.each([
+    ['a trailing full stop is not doubled', 'Crash: it broke.', 'Crash: it broke'],
+    ['an empty reason', '  ', 'unknown failure'],
+    ['a reason of 80 characters stays whole', 'r'.repeat(80), 'r'.repeat(80)],
+    ['a longer one is cut to 80 with "…"', 'r'.repeat(200), `${'r'.repeat(79)}…`],
+    ['the cut keeps an emoji whole', `${'r'.repeat(78)}😀tail`, `${'r'.repeat(78)}…`],
+  ])('reason: %s', (_what, reason, shown) => {
+    expect(reasonOf(failingSyncNotification(4, reason).body)).toBe(shown);
   });
 });
 

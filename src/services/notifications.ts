@@ -2,6 +2,7 @@
 // notices. Nothing fails outward; every outcome is one "APP" log line.
 import * as notifier from '@/platform/notifier';
 import { errorMessage } from '@/lib/errors';
+import { cutText } from '@/lib/text';
 import { addLog } from '@/services/logger';
 
 export const CHANNEL_ID = 'default';
@@ -31,6 +32,24 @@ export const RESUMED_NOTIFICATION: notifier.NotificationMessage = {
   title: '✅ Price Sync Resumed',
   body: 'Verification successful. Background tracking is now active.',
 };
+
+/** Characters of the last failure's reason that the failing-sync notice quotes. */
+export const FAILURE_REASON_CHARS = 80;
+
+/** The notice after several failed cycles in a row; its tap opens the activity log. */
+export function failingSyncNotification(
+  count: number,
+  reason: string,
+): notifier.NotificationMessage {
+  const text = reason.trim().replace(/[.\s]+$/, '') || 'unknown failure';
+  const quoted =
+    text.length > FAILURE_REASON_CHARS ? `${cutText(text, FAILURE_REASON_CHARS - 1)}…` : text;
+  return {
+    title: 'Price checks keep failing',
+    body: `${count} checks in a row failed: ${quoted}. Tap to see the activity log.`,
+    data: { target: 'Logs' },
+  };
+}
 
 // Installed on load: the app loads this module at start-up, before any notification can arrive.
 // A failure here must not stop the rest of start-up (the background task is defined after it).
@@ -74,5 +93,17 @@ export async function sendResumedNotification(): Promise<void> {
     await addLog('INFO', 'APP', 'Resume notification sent to user');
   } catch (error) {
     await addLog('ERROR', 'APP', `sendResumedNotification failed: ${errorMessage(error)}`);
+  }
+}
+
+/** Tells the user that price checks keep failing. True when the notice was posted. */
+export async function sendFailingSyncNotification(count: number, reason: string): Promise<boolean> {
+  try {
+    await notifier.postNow(CHANNEL_ID, failingSyncNotification(count, reason));
+    await addLog('INFO', 'APP', 'Failing-sync notification sent to user');
+    return true;
+  } catch (error) {
+    await addLog('ERROR', 'APP', `sendFailingSyncNotification failed: ${errorMessage(error)}`);
+    return false;
   }
 }

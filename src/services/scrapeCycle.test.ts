@@ -1,17 +1,20 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { keyValueMemory, secureMemory } from '@test/fakes/stores';
 import { silenceConsole } from '@test/console';
 
 import * as notifier from '@/platform/notifier';
 
-import { apiClient } from '@/services/api';
+import { __setServiceTimeLimitForTests, apiClient } from '@/services/api';
 import { getLogs, __resetLoggerForTests } from '@/services/logger';
 import {
+  __setCycleBudgetForTests,
   __setPageTimeLimitForTests,
   downloadPage,
   isNetworkError,
+  isScrapableAddress,
   recordHeartbeat,
   runScrapeCycle,
   USER_AGENT,
@@ -28,6 +31,7 @@ jest.mock('@/platform/notifier', () => require('@test/fakes/notifier').createNot
 const TOKEN_KEY = '@vantorel_token';
 const STATE_KEY = '@vt_scraper_state';
 const HEARTBEAT_KEY = '@vt_last_bg_heartbeat';
+const STREAK_KEY = '@vt_failed_sync_streak';
 const MINUTE = 60_000;
 
 async function lines() {
@@ -78,6 +82,38 @@ test.each([
   expect(isNetworkError(error)).toBe(expected);
 });
 
+describe('only retailer pages are downloaded', () => {
+  test.each([
+    ['https://www.emag.ro/telefon/pd/D1/', true],
+    ['https://emag.ro/telefon/pd/D1/', true],
+    ['https://m.emag.ro/telefon/pd/D1/', true],
+    ['HTTPS://WWW.EMAG.RO/pd/D1/', true],
+    ['http://www.emag.ro/telefon/pd/D1/', false],
+    ['https://emag.ro.evil.example/pd/D1/', false],
+    ['https://notemag.ro/pd/D1/', false],
+    ['https://www.emag.ro@evil.example/pd/D1/', false],
+    ['https://evil.example/?@www.emag.ro', false],
+    ['https://evil.example\\@www.emag.ro/', false],
+    ['http://192.168.1.10/pd/D1/', false],
+    ['https://10.0.0.5/pd/D1/', false],
+    ['http://127.0.0.1:4100/pd/D1/', true],
+    ['https://127.0.0.1:4100/pd/D1/', true],
+    ['http://localhost:4100/pd/D1/', true],
+    ['http://10.0.2.2:4100/pd/D1/', true],
+    ['http://[::1]:4100/pd/D1/', true],
+    ['http://127.0.0.1.evil.example/pd/D1/', false],
+    ['http://user@127.0.0.1:4100/pd/D1/', false],
+    ['data:text/html,<p class="product-new-price">31<sup>41</sup> Lei</p>', false],
+    ['file:///data/data/ro.vantorel.app/files/page.html', false],
+    ['', false],
+    [null, false],
+    [42, false],
+    [{ url: 'https://www.emag.ro/pd/D1/' }, false],
+  ])('%p: %p', (address, allowed) => {
+    expect(isScrapableAddress(address)).toBe(allowed);
+  });
+});
+
 describe('recordHeartbeat', () => {
   test('stores the current time as decimal milliseconds', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_123);
@@ -110,6 +146,9 @@ describe('downloadPage', () => {
         res.write('<html><body>'.padEnd(2000, 'x'), () =>
           setTimeout(() => req.socket.destroy(), 20),
         );
+      } else if (req.url === '/elsewhere') {
+        res.writeHead(302, { Location: base.replace('127.0.0.1', 'localhost') + '/ok' });
+        res.end();
       } else if (req.url === '/stall') {
         res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '100000' });
         res.write('<html>');
@@ -146,6 +185,20 @@ describe('downloadPage', () => {
     const failure = await downloadPage(`${base}${path}`, 150).catch((error: unknown) => error);
     expect((failure as Error).message).toMatch(message);
     expect(isNetworkError(failure)).toBe(true);
+  });
+
+  test('a redirect to an address the rule refuses is a failure that names it, not a network one', async () => {
+    const notLocalhost = (address: string) => !address.startsWith('http://localhost');
+    const failure = await downloadPage(`${base}/elsewhere`, 2000, notLocalhost).catch(
+      (e: unknown) => e,
+    );
+    const landed = base.replace('127.0.0.1', 'localhost') + '/ok';
+    expect((failure as Error).message).toBe(`Redirected outside the retailer: ${landed}`);
+    expect(isNetworkError(failure)).toBe(false);
+    // The same redirect under a rule that allows it is followed.
+    await expect(downloadPage(`${base}/elsewhere`, 2000, () => true)).resolves.toMatchObject({
+      status: 404,
+    });
   });
 
   test('a refused connection fails as a network error', async () => {
@@ -238,6 +291,13 @@ describe('cycles that stop before the network', () => {
     expect(unreachable[2]).toMatch(/^Server unreachable: .*ECONNREFUSED/);
   });
 
+  test('a stored state of null is read as the default record: the cycle goes on, no crash', async () => {
+    secureMemory.data.set(TOKEN_KEY, 'tok');
+    keyValueMemory.data.set(STATE_KEY, 'null');
+    await expect(runScrapeCycle()).resolves.toBe('FAILED');
+    expect((await lines())[2][2]).toMatch(/^Server unreachable: /);
+  });
+
   test('single flight: a cycle asked for while one runs waits for it and shares its result', async () => {
     const first = runScrapeCycle();
     const second = runScrapeCycle();
@@ -254,6 +314,54 @@ describe('cycles that stop before the network', () => {
     );
   });
 });
+
+describe('a service that accepts and never answers', () => {
+  let silent: ReturnType<typeof createTcpServer>;
+  const sockets = new Set<Socket>();
+
+  beforeAll(async () => {
+    // Takes the connection and the request, and never writes a byte back.
+    silent = createTcpServer((socket) => {
+      sockets.add(socket);
+      socket.on('data', () => {});
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    __setServiceTimeLimitForTests(200);
+  });
+
+  afterAll(async () => {
+    __setServiceTimeLimitForTests(null);
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  test('the cycle fails at the time limit, and a cycle asked for meanwhile completes too', async () => {
+    apiClient.defaults.baseURL = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    secureMemory.data.set(TOKEN_KEY, 'tok');
+    const first = runScrapeCycle();
+    const second = runScrapeCycle();
+    await expect(Promise.all([first, second])).resolves.toEqual(['FAILED', 'FAILED']);
+    expect(await lines()).toEqual([
+      ['INFO', 'BACKGROUND', '⏰ Background cycle started'],
+      ['INFO', 'BACKGROUND', 'Cycle already running — waiting for it'],
+      ['ERROR', 'NETWORK', 'API call failed: /api/sync/alerts'],
+      ['ERROR', 'BACKGROUND', 'Server unreachable: timeout of 200ms exceeded'],
+    ]);
+    // The next cycle is not held by the first one's connection.
+    await expect(runScrapeCycle()).resolves.toBe('FAILED');
+  });
+});
+
+/** This machine's first non-loopback IPv4 address: a LAN address the rule must refuse. */
+function lanAddress(): string | null {
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return null;
+}
 
 describe('cycles against the stand-in service and the fixture site', () => {
   let dev: DevServer;
@@ -579,4 +687,197 @@ describe('cycles against the stand-in service and the fixture site', () => {
     expect(messages.filter((m) => m === '⏰ Background cycle started')).toHaveLength(1);
     expect(messages).toContain('Cycle already running — waiting for it');
   });
+
+  test('a spent time budget stops before the next page, leaving the rest for the next run', async () => {
+    // The hanging page times out at the page limit, which spends a budget of half of it; the
+    // first page has that half to itself, plenty on a busy machine.
+    __setPageTimeLimitForTests(1500);
+    __setCycleBudgetForTests(750);
+    try {
+      track('plain', 'hang', 'entityPrice', 'plain');
+      await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+    } finally {
+      __setCycleBudgetForTests(null);
+      __setPageTimeLimitForTests(LIMIT_MS);
+    }
+    const log = await lines();
+    expect(log.slice(3, -1)).toEqual([
+      ['WARN', 'BACKGROUND', 'Network fail [2/4] (1/2)'],
+      ['WARN', 'BACKGROUND', 'Time budget spent — 2 items left for the next run'],
+    ]);
+    expect(log[log.length - 1][2]).toMatch(/ — reported$/);
+    expect(sitePaths()).toEqual([FIXTURE_PAGES.plain.path, FIXTURE_PAGES.hang.path]);
+    expect(reported()).toEqual([[url('plain'), 1299.99]]);
+  });
+
+  test('entries that are not retailer pages are named, skipped and do not count as failures', async () => {
+    const longLan = `http://192.168.1.10/${'p'.repeat(80)}`;
+    dev.state.trackedUrls = [
+      url('reset'),
+      'data:text/html,<p class="product-new-price">31<sup>41</sup> Lei</p>',
+      longLan,
+      null as unknown as string,
+      'https://emag.ro.evil.example/pd/X/',
+      url('reset'),
+      url('plain'),
+    ];
+    await expect(runScrapeCycle()).resolves.toBe('NO_DATA');
+    expect((await lines()).slice(1, -1)).toEqual([
+      [
+        'WARN',
+        'BACKGROUND',
+        'Skipped an address outside the retailer: data:text/html,<p class="product-new-price">31<sup>41</sup> ',
+      ],
+      ['WARN', 'BACKGROUND', `Skipped an address outside the retailer: ${longLan.slice(0, 60)}`],
+      ['WARN', 'BACKGROUND', 'Skipped an address outside the retailer: null'],
+      [
+        'WARN',
+        'BACKGROUND',
+        'Skipped an address outside the retailer: https://emag.ro.evil.example/pd/X/',
+      ],
+      ['INFO', 'BACKGROUND', 'Scraping 3 URL(s)'],
+      // The skipped entries between the two failures neither reset the count nor add to it.
+      ['WARN', 'BACKGROUND', 'Network fail [1/3] (1/2)'],
+      ['WARN', 'BACKGROUND', 'Network fail [2/3] (2/2)'],
+      ['WARN', 'BACKGROUND', 'Network lost — aborting remaining 1 items'],
+    ]);
+    expect(sitePaths()).toEqual([FIXTURE_PAGES.reset.path, FIXTURE_PAGES.reset.path]);
+    expect(reported()).toEqual([]);
+  });
+
+  describe('the failing-sync streak', () => {
+    type Step = 'fail' | 'pagesFail' | 'ok' | 'block' | 'postFails';
+    const arrange: Record<Step, () => void> = {
+      fail: () => {
+        dev.state.faults.push({ method: 'GET', path: '/api/sync/alerts', count: 1, status: 503 });
+      },
+      // Every page of the cycle fails: a connection cut mid-body.
+      pagesFail: () => track('reset'),
+      ok: () => {
+        dev.state.trackedUrls = [];
+      },
+      block: () => track('status403'),
+      postFails: () => {
+        arrange.fail();
+        postNow.mockRejectedValueOnce(new Error('not allowed'));
+      },
+    };
+    const SERVER_DOWN = 'Server unreachable: Request failed with status code 503';
+    const failingNotice = (n: number, reason: string) => [
+      'default',
+      {
+        title: 'Price checks keep failing',
+        body: `${n} checks in a row failed: ${reason}. Tap to see the activity log.`,
+        data: { target: 'Logs' },
+      },
+    ];
+    const noticesPosted = () =>
+      postNow.mock.calls.filter(([, message]) => message.title === 'Price checks keep failing');
+
+    test.each<[string, Step[], unknown[][], number, { count: number; notified: boolean } | null]>([
+      [
+        'FAILED three times posts once; a fourth does not post again',
+        ['fail', 'fail', 'fail', 'fail'],
+        [failingNotice(3, SERVER_DOWN)],
+        0,
+        { count: 4, notified: true },
+      ],
+      [
+        'a NO_DATA cycle after the notice ends the streak with the working-again line',
+        ['fail', 'fail', 'fail', 'ok'],
+        [failingNotice(3, SERVER_DOWN)],
+        1,
+        { count: 0, notified: false },
+      ],
+      [
+        'a working cycle before the third ends the streak without a word',
+        ['fail', 'fail', 'ok', 'fail', 'fail'],
+        [],
+        0,
+        { count: 2, notified: false },
+      ],
+      [
+        'a block neither counts nor ends the streak',
+        ['fail', 'fail', 'block', 'fail'],
+        [failingNotice(3, SERVER_DOWN)],
+        0,
+        { count: 3, notified: true },
+      ],
+      [
+        'cycles whose every page fails count as failed',
+        ['pagesFail', 'pagesFail', 'pagesFail'],
+        [
+          [
+            'default',
+            expect.objectContaining({
+              body: expect.stringMatching(
+                /^3 checks in a row failed: every page failed: Network request failed: .+\. Tap/,
+              ),
+            }),
+          ],
+        ],
+        0,
+        { count: 3, notified: true },
+      ],
+      [
+        'a notice that could not be posted is tried again at the next failure',
+        ['fail', 'fail', 'postFails', 'fail'],
+        [failingNotice(3, SERVER_DOWN), failingNotice(4, SERVER_DOWN)],
+        0,
+        { count: 4, notified: true },
+      ],
+    ])('%s', async (_what, steps, notices, workingAgain, streak) => {
+      for (const step of steps) {
+        // Each cycle starts healthy: a block from the step before would stop it at once.
+        keyValueMemory.data.delete(STATE_KEY);
+        arrange[step]();
+        await runScrapeCycle();
+      }
+      expect(noticesPosted()).toEqual(notices);
+      const working = (await getLogs({ level: 'SUCCESS' })).filter(
+        (e) => e.message === 'Price checks are working again',
+      );
+      expect(working).toHaveLength(workingAgain);
+      const stored = keyValueMemory.data.get(STREAK_KEY);
+      expect(stored === undefined ? null : JSON.parse(stored)).toEqual(streak);
+    });
+  });
+
+  const lan = lanAddress();
+  (lan ? test : test.skip)(
+    'a page redirected to a LAN address is a failed page and is not reported',
+    async () => {
+      // A product page on the LAN host, and a loopback page that redirects to it.
+      const lanPage = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end(
+          '<h1 class="page-title">LAN</h1><p class="product-new-price">31<sup>41</sup> Lei</p>',
+        );
+      });
+      await new Promise<void>((resolve) => lanPage.listen(0, lan as string, resolve));
+      const target = `http://${lan}:${(lanPage.address() as AddressInfo).port}/pd/LAN1/`;
+      const hop = createServer((_req, res) => {
+        res.writeHead(302, { Location: target });
+        res.end();
+      });
+      await new Promise<void>((resolve) => hop.listen(0, '127.0.0.1', resolve));
+      try {
+        dev.state.trackedUrls = [
+          `http://127.0.0.1:${(hop.address() as AddressInfo).port}/pd/HOP1/`,
+          url('plain'),
+        ];
+        await expect(runScrapeCycle()).resolves.toBe('NEW_DATA');
+        expect((await lines())[2]).toEqual([
+          'ERROR',
+          'BACKGROUND',
+          `Fetch error [1/2]: Redirected outside the retailer: ${target}`,
+        ]);
+        expect(reported()).toEqual([[url('plain'), 1299.99]]);
+      } finally {
+        await new Promise<void>((resolve) => hop.close(() => resolve()));
+        lanPage.closeAllConnections();
+        await new Promise<void>((resolve) => lanPage.close(() => resolve()));
+      }
+    },
+  );
 });

@@ -35,6 +35,21 @@ describe('scraper state', () => {
     expect(await storage.getScraperState()).toEqual(storage.defaultScraperState());
   });
 
+  // What a half-written store or another version of the app can leave behind.
+  it.each([
+    ['null', 'null'],
+    ['[null]', '[null]'],
+    ['a number', '42'],
+    ['a JSON text', '"HEALTHY"'],
+    ['an object without a status', '{"lastSuccess":5}'],
+    ['an unknown status', '{"status":"PAUSED","lastSuccess":5}'],
+    ['3 MB of JSON', JSON.stringify(Array.from({ length: 150_000 }, () => 'x'.repeat(18)))],
+  ])('a stored %s gives the default record and one console message', async (_name, text) => {
+    keyValueMemory.data.set('@vt_scraper_state', text);
+    await expect(storage.getScraperState()).resolves.toEqual(storage.defaultScraperState());
+    expect(consoleError.mock.calls).toEqual([['Failed to fetch scraper state', expect.any(Error)]]);
+  });
+
   it('logs the fixed console message when the stored text does not parse', async () => {
     keyValueMemory.data.set('@vt_scraper_state', 'nope');
     await storage.getScraperState();
@@ -116,5 +131,36 @@ describe('store failures never fail outward', () => {
   it('a failed state read gives the default record', async () => {
     keyValueMemory.switches.failGet = true;
     expect(await storage.getScraperState()).toEqual(storage.defaultScraperState());
+  });
+});
+
+describe('failing-sync streak', () => {
+  it('reads back what was saved, under a key of its own', async () => {
+    await storage.saveFailedSyncStreak({ count: 3, notified: true });
+    expect([...keyValueMemory.data.keys()]).toEqual(['@vt_failed_sync_streak']);
+    expect(await storage.getFailedSyncStreak()).toEqual({ count: 3, notified: true });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{oops'],
+    ['null', 'null'],
+    ['a negative count', '{"count":-1,"notified":false}'],
+    ['a count that is text', '{"count":"3","notified":true}'],
+    ['no notified flag', '{"count":2}'],
+  ])('%s reads as no streak', async (_name, text) => {
+    if (text !== null) keyValueMemory.data.set('@vt_failed_sync_streak', text);
+    expect(await storage.getFailedSyncStreak()).toEqual({ count: 0, notified: false });
+  });
+
+  it('store failures give no streak and a console message', async () => {
+    keyValueMemory.switches.failSet = true;
+    await storage.saveFailedSyncStreak({ count: 1, notified: false });
+    keyValueMemory.switches.failGet = true;
+    expect(await storage.getFailedSyncStreak()).toEqual({ count: 0, notified: false });
+    expect(consoleError.mock.calls.map(([message]) => message)).toEqual([
+      'Failed to save sync failure streak',
+      'Failed to fetch sync failure streak',
+    ]);
   });
 });

@@ -17,6 +17,8 @@ export const STORAGE_KEYS = Object.freeze({
   HEARTBEAT: '@vt_last_bg_heartbeat',
   /** key-value: JSON list of LogEntry, newest first, at most 500 */
   LOGS: '@vt_app_logs',
+  /** key-value: JSON of one FailedSyncStreak record (cycles in a row that failed) */
+  FAILED_SYNC_STREAK: '@vt_failed_sync_streak',
 });
 
 export type ScraperStatus = 'HEALTHY' | 'BLOCKED';
@@ -84,15 +86,68 @@ export async function saveScraperState(state: ScraperState): Promise<void> {
   }
 }
 
-/** The stored record as parsed (members unchecked); the default record when nothing usable is stored. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * The stored record as parsed; the default record when nothing usable is stored: no value, a text
+ * that does not parse, or anything but a plain object whose `status` is "HEALTHY" or "BLOCKED"
+ * (a half-written store, or a value left by another version of the app).
+ */
 export async function getScraperState(): Promise<ScraperState> {
   try {
     const text = await keyValueStore.getItem(STORAGE_KEYS.SCRAPER_STATE);
     if (!text) return defaultScraperState();
-    return JSON.parse(text) as ScraperState;
+    const parsed: unknown = JSON.parse(text);
+    if (!isPlainObject(parsed) || (parsed.status !== 'HEALTHY' && parsed.status !== 'BLOCKED')) {
+      throw new Error('stored value is not a scraper state record');
+    }
+    return parsed as unknown as ScraperState;
   } catch (error) {
     console.error('Failed to fetch scraper state', error);
     return defaultScraperState();
+  }
+}
+
+/** Scrape cycles in a row that failed, and whether the user has been told of this streak. */
+export interface FailedSyncStreak {
+  count: number;
+  notified: boolean;
+}
+
+export function emptyFailedSyncStreak(): FailedSyncStreak {
+  return { count: 0, notified: false };
+}
+
+export async function saveFailedSyncStreak(streak: FailedSyncStreak): Promise<void> {
+  try {
+    await keyValueStore.setItem(STORAGE_KEYS.FAILED_SYNC_STREAK, JSON.stringify(streak));
+  } catch (error) {
+    console.error('Failed to save sync failure streak', error);
+  }
+}
+
+/** The stored streak; no streak when nothing usable is stored or the store fails. */
+export async function getFailedSyncStreak(): Promise<FailedSyncStreak> {
+  try {
+    const text = await keyValueStore.getItem(STORAGE_KEYS.FAILED_SYNC_STREAK);
+    if (!text) return emptyFailedSyncStreak();
+    const parsed: unknown = JSON.parse(text);
+    if (
+      !isPlainObject(parsed) ||
+      !Number.isInteger(parsed.count) ||
+      (parsed.count as number) < 0 ||
+      typeof parsed.notified !== 'boolean'
+    ) {
+      throw new Error('stored value is not a sync failure streak');
+    }
+    return { count: parsed.count as number, notified: parsed.notified };
+  } catch (error) {
+    console.error('Failed to fetch sync failure streak', error);
+    return emptyFailedSyncStreak();
   }
 }
 
