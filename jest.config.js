@@ -19,7 +19,13 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        // The chart modal imports the line chart alone; the package's export map lists only its
+        // root, which Metro steps past (with a warning) and jest's resolver does not.
+        '^react-native-chart-kit/dist/charts/line$':
+          '<rootDir>/node_modules/react-native-chart-kit/dist/charts/line/index.js',
+      },
       setupFiles: ['<rootDir>/test/setupNative.ts'],
     },
   ],

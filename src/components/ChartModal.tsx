@@ -1,19 +1,29 @@
-// Price history modal: the product's image, title, page link and a chart of its recent prices.
+// Price history modal: the product's image, title, page link, a chart of its recent prices, and
+// what the whole history tells a shopper: lowest, highest, and whether today's price is the lowest.
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { LineChart } from 'react-native-chart-kit';
+import LineChart from 'react-native-chart-kit/dist/charts/line';
 
 import { ModalFrame } from '@/components/ModalFrame';
 import { config } from '@/config';
-import { buildPriceSeries } from '@/lib/priceSeries';
+import { formatNumber } from '@/lib/number';
+import {
+  buildPriceSeries,
+  dayMonthYearLabel,
+  isLowestSoFar,
+  priceInsight,
+  yAxisDecimals,
+} from '@/lib/priceSeries';
+import { readProductDetails } from '@/lib/productDetails';
 import { openExternalUrl } from '@/platform/externalLinks';
 import type { ProductDetails } from '@/services/api';
 import { colors, radius, typography } from '@/theme';
@@ -21,8 +31,11 @@ import { colors, radius, typography } from '@/theme';
 export interface ChartModalProps {
   visible: boolean;
   onClose: () => void;
+  /** Details as the service answered; an answer of another shape reads as none. */
   productDetails: ProductDetails | null;
   isLoading: boolean;
+  /** The tapped alert's current price: at or below the history's lowest earns the badge. */
+  currentPrice?: number | string | null;
 }
 
 /** The card is nine tenths of the window wide; the chart fits inside its padding. Read once. */
@@ -37,25 +50,41 @@ function tint(hex: string) {
   return (opacity = 1) => `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-const chartConfig = {
+/** The app's own text face, also for the chart's SVG labels (a browser draws those in serif). */
+const CHART_FONT_FAMILY = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  android: 'sans-serif',
+});
+
+const baseChartConfig = {
   backgroundColor: colors.bgSurface,
   backgroundGradientFrom: colors.bgSurface,
   backgroundGradientTo: colors.bgSurface,
-  decimalPlaces: 0,
   color: tint(colors.primary),
   labelColor: tint(colors.textSecondary),
   propsForDots: { r: '4', strokeWidth: '2', stroke: colors.primary },
+  propsForLabels: { fontFamily: CHART_FONT_FAMILY },
 };
 
-export function ChartModal({ visible, onClose, productDetails, isLoading }: ChartModalProps) {
-  const series = useMemo(() => buildPriceSeries(productDetails?.priceHistory), [productDetails]);
-  const data = useMemo(
-    () => ({
-      labels: series.map((point) => point.label),
-      datasets: [{ data: series.map((point) => point.value) }],
-    }),
-    [series],
-  );
+export function ChartModal({
+  visible,
+  onClose,
+  productDetails: answer,
+  isLoading,
+  currentPrice,
+}: ChartModalProps) {
+  const productDetails = useMemo(() => readProductDetails(answer), [answer]);
+  const history = productDetails?.priceHistory;
+  const { data, chartConfig } = useMemo(() => {
+    const series = buildPriceSeries(history);
+    const values = series.map((point) => point.value);
+    return {
+      data: { labels: series.map((point) => point.label), datasets: [{ data: values }] },
+      chartConfig: { ...baseChartConfig, decimalPlaces: yAxisDecimals(values) },
+    };
+  }, [history]);
+  const insight = useMemo(() => priceInsight(history), [history]);
+  const lowestSoFar = isLowestSoFar(insight, currentPrice);
 
   const handleOpenProduct = () => {
     if (!productDetails) return;
@@ -107,7 +136,14 @@ export function ChartModal({ visible, onClose, productDetails, isLoading }: Char
               </Pressable>
             </View>
           </View>
-          <Text style={styles.caption}>Price History</Text>
+          <View style={styles.captionRow}>
+            <Text style={styles.caption}>Price History</Text>
+            {lowestSoFar ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>Lowest so far</Text>
+              </View>
+            ) : null}
+          </View>
           <LineChart
             data={data}
             width={CHART_WIDTH}
@@ -118,6 +154,17 @@ export function ChartModal({ visible, onClose, productDetails, isLoading }: Char
             withDots
             style={styles.chart}
           />
+          {insight ? (
+            <View style={styles.insight}>
+              <Text style={styles.figure}>{`Lowest ${formatNumber(insight.lowest)} Lei`}</Text>
+              <Text style={styles.figure}>{`Highest ${formatNumber(insight.highest)} Lei`}</Text>
+              <Text style={styles.muted}>
+                {insight.since
+                  ? `${insight.count} prices since ${dayMonthYearLabel(insight.since)}`
+                  : `${insight.count} prices`}
+              </Text>
+            </View>
+          ) : null}
         </View>
       ) : (
         <View style={styles.centre}>
@@ -151,6 +198,28 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: colors.textPrimary, marginBottom: 6 },
   link: { fontSize: 13, fontWeight: '600', color: colors.primary },
-  caption: { ...typography.label, textTransform: 'none', marginBottom: 8 },
+  captionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  caption: { ...typography.label, textTransform: 'none' },
+  badge: {
+    backgroundColor: colors.successDim,
+    borderRadius: radius.full,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.success },
   chart: { borderRadius: radius.md, marginLeft: -8 },
+  insight: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+    marginTop: 12,
+  },
+  figure: { fontSize: 13, fontWeight: '600', color: colors.textPrimary },
 });

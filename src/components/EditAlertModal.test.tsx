@@ -3,6 +3,7 @@ import { Switch } from 'react-native';
 
 import { EditAlertModal } from '@/components/EditAlertModal';
 import type { AlertChanges, Identifier, PriceAlert } from '@/services/api';
+import { colors } from '@/theme';
 
 const alert: PriceAlert = {
   id: 'a1',
@@ -14,13 +15,11 @@ const alert: PriceAlert = {
   checkResealed: false,
 };
 
-type SaveFn = (id: Identifier, changes: AlertChanges) => Promise<void>;
+type SaveFn = (id: Identifier, changes: AlertChanges) => Promise<boolean>;
 
 async function setup(
   initial: PriceAlert | null = alert,
-  onSave: jest.Mock<ReturnType<SaveFn>, Parameters<SaveFn>> = jest
-    .fn()
-    .mockResolvedValue(undefined),
+  onSave: jest.Mock<ReturnType<SaveFn>, Parameters<SaveFn>> = jest.fn().mockResolvedValue(true),
 ) {
   const onClose = jest.fn();
   const view = render(<EditAlertModal visible alert={initial} onClose={onClose} onSave={onSave} />);
@@ -32,6 +31,7 @@ async function setup(
 }
 
 const resealedOn = () => screen.UNSAFE_getByType(Switch).props.value;
+const saveButton = () => screen.getByRole('button', { name: 'Save changes' });
 const input = () => screen.getByLabelText('Target price in Lei');
 const pressSave = async () => {
   await act(async () => {
@@ -52,34 +52,41 @@ describe('EditAlertModal', () => {
     expect(screen.getByText(alert.productTitle)).toBeOnTheScreen();
   });
 
-  it.each(['', 'abc', '  Lei 300', '.', '-'])(
-    'ignores the target text %j without a message',
+  it.each(['', 'abc', '  Lei 300', '.', '-20', '0', '0,00', '1e3', '1.29,9'])(
+    'says how to write a price and keeps Save disabled for %j',
     async (text) => {
       const { onSave, onClose } = await setup();
       fireEvent.changeText(input(), text);
+      expect(screen.getByText('Type a price, e.g. 1.299,99')).toHaveStyle({
+        color: colors.error,
+      });
+      expect(saveButton()).toBeDisabled();
       await pressSave();
       expect(onSave).not.toHaveBeenCalled();
       expect(onClose).not.toHaveBeenCalled();
-      expect(screen.getByText('Edit Tracking')).toBeOnTheScreen();
     },
   );
 
-  it.each<[string, number]>([
-    ['300 lei', 300],
-    ['  199.99', 199.99],
-    ['0', 0],
-    ['-20', -20],
-    ['1e3', 1000],
-    ['12,5', 12],
-  ])('saves %j as the target %p and then closes', async (text, targetPrice) => {
-    const { onSave, onClose } = await setup();
-    fireEvent.changeText(input(), text);
-    fireEvent(screen.getByLabelText('Watch resealed items'), 'valueChange', true);
-    await pressSave();
-    expect(onSave).toHaveBeenCalledWith('a1', { targetPrice, checkResealed: true });
-    expect(onSave.mock.calls[0][1]).toEqual({ targetPrice, checkResealed: true });
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  it.each<[string, number, string]>([
+    ['1.299,99', 1299.99, '1.299,99'],
+    ['1,5', 1.5, '1,50'],
+    ['1 299,99 Lei', 1299.99, '1.299,99'],
+    ['12.000', 12000, '12.000,00'],
+    ['  199.99', 199.99, '199,99'],
+    ['300 lei', 300, '300,00'],
+  ])(
+    'saves %j as the target %p, said first as "%s Lei", and then closes',
+    async (text, targetPrice, shown) => {
+      const { onSave, onClose } = await setup();
+      fireEvent.changeText(input(), text);
+      expect(screen.getByText(`Alerts at or below ${shown} Lei`)).toBeOnTheScreen();
+      fireEvent(screen.getByLabelText('Watch resealed items'), 'valueChange', true);
+      await pressSave();
+      expect(onSave).toHaveBeenCalledWith('a1', { targetPrice, checkResealed: true });
+      expect(onSave.mock.calls[0][1]).toEqual({ targetPrice, checkResealed: true });
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('saves an alert that carries only _id under its _id', async () => {
     const { onSave } = await setup({ ...alert, id: undefined, _id: 'mongo-7' });
@@ -111,7 +118,7 @@ describe('EditAlertModal', () => {
     let finish: () => void = () => {};
     const onSave = jest.fn(
       (_id: Identifier, _changes: AlertChanges) =>
-        new Promise<void>((resolve) => (finish = resolve)),
+        new Promise<boolean>((resolve) => (finish = () => resolve(true))),
     );
     const { onClose } = await setup(alert, onSave);
     await pressSave();
@@ -123,6 +130,16 @@ describe('EditAlertModal', () => {
     await act(async () => finish());
     expect(screen.getByText('Save Changes')).toBeOnTheScreen();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the editor open with what was typed when the change is refused', async () => {
+    const { onSave, onClose } = await setup(alert, jest.fn().mockResolvedValue(false));
+    fireEvent.changeText(input(), '1.299,99');
+    await pressSave();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(input().props.value).toBe('1.299,99');
+    expect(saveButton()).toBeEnabled();
   });
 
   it('keeps the editor open with its input when saving fails', async () => {

@@ -7,7 +7,7 @@ import { FormButtons } from '@/components/FormButtons';
 import { ModalFrame } from '@/components/ModalFrame';
 import { ResealedSwitch } from '@/components/ResealedSwitch';
 import { TargetPriceInput } from '@/components/TargetPriceInput';
-import { formatNumber, readLeadingDecimal } from '@/lib/number';
+import { priceInputText, readTargetPrice } from '@/lib/priceInput';
 import {
   alertIdentifier,
   type AlertChanges,
@@ -20,12 +20,16 @@ export interface EditAlertModalProps {
   visible: boolean;
   onClose: () => void;
   alert: PriceAlert | null;
-  /** Completes once the change is stored; a failure keeps the editor open. */
-  onSave: (id: Identifier, changes: AlertChanges) => Promise<void>;
+  /**
+   * Stores the change. Resolves true when it is stored (the editor closes) and false when it was
+   * refused and the user has been told why (the editor stays open with what was typed); a
+   * rejection also keeps the editor open.
+   */
+  onSave: (id: Identifier, changes: AlertChanges) => Promise<boolean>;
 }
 
 function targetText(target: PriceAlert['targetPrice']): string {
-  return typeof target === 'number' ? formatNumber(target) : String(target ?? '');
+  return typeof target === 'number' ? priceInputText(target) : String(target ?? '');
 }
 
 export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertModalProps) {
@@ -46,15 +50,19 @@ export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertMod
 
   if (!alert) return null;
 
+  // The line under the field says why a text cannot be saved; the button waits for a price.
+  const targetPrice = readTargetPrice(target);
+
   const handleSave = async () => {
-    // An empty or non-numeric target is ignored silently; zero and negative targets are sent.
-    if (target === '') return;
-    const targetPrice = readLeadingDecimal(target);
     if (targetPrice === null) return;
     setSaving(true);
     try {
-      await onSave(alertIdentifier(alert) as Identifier, { targetPrice, checkResealed });
-      onClose();
+      const stored = await onSave(alertIdentifier(alert) as Identifier, {
+        targetPrice,
+        checkResealed,
+      });
+      // Only an explicit refusal keeps the editor open.
+      if (stored !== false) onClose();
     } catch (error) {
       console.error('Failed to save alert', error);
     } finally {
@@ -107,6 +115,7 @@ export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertMod
         onCancel={onClose}
         cancelLabel="Cancel editing"
         onSave={handleSave}
+        saveDisabled={targetPrice === null}
         saveText="Save Changes"
         saveLabel="Save changes"
       />

@@ -9,6 +9,8 @@ export interface FormButtonsProps {
   onCancel: () => void;
   cancelLabel: string;
   onSave: () => void;
+  /** The form cannot be saved as it stands (the save button alone is disabled). */
+  saveDisabled?: boolean;
   saveText: string;
   saveLabel: string;
 }
@@ -18,9 +20,11 @@ export function FormButtons({
   onCancel,
   cancelLabel,
   onSave,
+  saveDisabled = false,
   saveText,
   saveLabel,
 }: FormButtonsProps) {
+  const saveOff = busy || saveDisabled;
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -34,12 +38,12 @@ export function FormButtons({
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
       <Pressable
-        style={[styles.button, styles.saveButton]}
+        style={[styles.button, styles.saveButton, saveDisabled && !busy && styles.saveOff]}
         onPress={onSave}
-        disabled={busy}
+        disabled={saveOff}
         accessibilityRole="button"
         accessibilityLabel={saveLabel}
-        accessibilityState={{ disabled: busy, busy }}
+        accessibilityState={{ disabled: saveOff, busy }}
       >
         {busy ? (
           <ActivityIndicator size="small" color={colors.bgSurface} />
@@ -62,6 +66,7 @@ const styles = StyleSheet.create({
   },
   cancelButton: { backgroundColor: colors.bgMuted, borderWidth: 1, borderColor: colors.border },
   saveButton: { backgroundColor: colors.primary, ...shadow.button },
+  saveOff: { opacity: 0.5 },
   cancelText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
   saveText: { fontSize: 15, fontWeight: '700', color: colors.bgSurface },
 });

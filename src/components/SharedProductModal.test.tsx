@@ -128,6 +128,7 @@ describe('SharedProductModal', () => {
     expect(screen.getByText('Track New Product')).toBeOnTheScreen();
     expect(screen.getByText(SCRAPED.title)).toBeOnTheScreen();
     expect(screen.getByText('Current: 249.99 Lei')).toBeOnTheScreen();
+    expect(screen.getByText('Resealed: 199.5 Lei')).toBeOnTheScreen();
     expect(screen.getByLabelText('Target price in Lei').props.placeholder).toBe('e.g. 224');
     expect(screen.queryByTestId('no-product-image')).toBeNull();
     // still live, invisible, for the answer
@@ -138,8 +139,9 @@ describe('SharedProductModal', () => {
 
   it('shows price 0, the "Price" placeholder and a grey square for a page without them', async () => {
     const { onAddSuccess } = setup();
-    await postResult({ price: null, image: '', title: 'Unknown item' });
+    await postResult({ price: null, resealedPrice: null, image: '', title: 'Unknown item' });
     expect(screen.getByText('Current: 0 Lei')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Resealed:/)).toBeNull();
     expect(screen.getByLabelText('Target price in Lei').props.placeholder).toBe('Price');
     expect(screen.getByTestId('no-product-image')).toBeOnTheScreen();
     typeTarget('100');
@@ -203,35 +205,32 @@ describe('SharedProductModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, number]>([
-    ['250 lei', 250],
-    ['12,5', 12],
-    ['  99.5', 99.5],
-    ['1e3', 1000],
-    ['+7', 7],
-  ])('reads the target %j as %p', async (text, targetPrice) => {
+  it.each<[string, number, string]>([
+    ['250 lei', 250, '250,00'],
+    ['1.299,99', 1299.99, '1.299,99'],
+    ['12,5', 12.5, '12,50'],
+    ['  99.5', 99.5, '99,50'],
+  ])('reads the target %j as %p and says so first', async (text, targetPrice, shown) => {
     setup();
     await postResult();
     typeTarget(text);
+    expect(screen.getByText(`Alerts at or below ${shown} Lei`)).toBeOnTheScreen();
     await save();
     expect(createAlert).toHaveBeenCalledWith(expect.objectContaining({ targetPrice }));
   });
 
-  it.each(['', '0', '-5', 'abc', 'Lei 250', '.', '0.00'])(
-    'refuses the target %j and sends nothing',
+  it.each(['', '0', '-5', 'abc', 'Lei 250', '.', '0.00', '1e3', '+7', '1,2,3'])(
+    'says how to write a price for %j, keeps Save disabled and sends nothing',
     async (text) => {
       setup();
       await postResult();
       typeTarget(text);
+      expect(screen.getByText('Type a price, e.g. 1.299,99')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Save Tracker' })).toBeDisabled();
       await save();
-      expect(showMessage).toHaveBeenCalledWith(
-        'Invalid Price',
-        'Please enter a valid target price.',
-      );
       expect(trackProduct).not.toHaveBeenCalled();
       expect(createAlert).not.toHaveBeenCalled();
       expect(screen.getByLabelText('Target price in Lei').props.value).toBe(text);
-      expect(screen.getByRole('button', { name: 'Save Tracker' })).toBeEnabled();
     },
   );
 

@@ -8,7 +8,8 @@ import { FormButtons } from '@/components/FormButtons';
 import { ModalFrame } from '@/components/ModalFrame';
 import { ResealedSwitch } from '@/components/ResealedSwitch';
 import { TargetPriceInput } from '@/components/TargetPriceInput';
-import { formatNumber, readLeadingDecimal } from '@/lib/number';
+import { formatNumber } from '@/lib/number';
+import { readTargetPrice } from '@/lib/priceInput';
 import { isRetailerPage } from '@/lib/pageMessages';
 import { showMessage } from '@/platform/dialog';
 import { EmbeddedBrowser, type EmbeddedBrowserHandle } from '@/platform/EmbeddedBrowser';
@@ -29,7 +30,7 @@ export interface CapturedProduct {
   title: string;
   /** 0 when the page gave no price */
   price: number;
-  /** held, but shown and sent nowhere */
+  /** shown under the price so the user can decide on the resealed check; sent nowhere */
   resealedPrice: number | null;
   image: string;
   /** the shared link, until the page reports the address it ended at */
@@ -163,10 +164,11 @@ export function SharedProductModal({
     onClose();
   };
 
+  const targetPrice = readTargetPrice(targetText);
+
   const handleSave = async () => {
     if (!product || saving.current) return;
-    const targetPrice = readLeadingDecimal(targetText);
-    if (targetPrice === null || !(targetPrice > 0)) {
+    if (targetPrice === null) {
       void showMessage('Invalid Price', 'Please enter a valid target price.');
       return;
     }
@@ -248,6 +250,11 @@ export function SharedProductModal({
                 {product.title}
               </Text>
               <Text style={styles.price}>{`Current: ${formatNumber(product.price)} Lei`}</Text>
+              {product.resealedPrice !== null && product.resealedPrice > 0 ? (
+                <Text style={styles.resealed}>
+                  {`Resealed: ${formatNumber(product.resealedPrice)} Lei`}
+                </Text>
+              ) : null}
             </View>
           </View>
 
@@ -269,6 +276,7 @@ export function SharedProductModal({
             onCancel={onClose}
             cancelLabel="Cancel"
             onSave={handleSave}
+            saveDisabled={targetPrice === null}
             saveText="Save Tracker"
             saveLabel="Save Tracker"
           />
@@ -317,4 +325,5 @@ const styles = StyleSheet.create({
   productText: { flex: 1, marginLeft: 12 },
   productTitle: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
   price: { ...typography.body, marginTop: 4 },
+  resealed: { ...typography.caption, color: colors.textSecondary, marginTop: 2 },
 });

@@ -1,8 +1,11 @@
-// Target-price field of the alert forms: its label and a numeric input framed in the focus colour.
+// Target-price field of the alert forms: its label, a numeric input framed in the focus colour,
+// and a line under it that says, as the user types, which price the alert will watch for.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formatLeiAmount } from '@/lib/number';
+import { readTargetPrice } from '@/lib/priceInput';
 import { colors, radius, typography } from '@/theme';
 
 export interface TargetPriceInputProps {
@@ -20,6 +23,8 @@ export function TargetPriceInput({
   glyph,
 }: TargetPriceInputProps) {
   const [focused, setFocused] = useState(false);
+  // Zero and below read, but no alert can be saved with them: the same hint as for unreadable text.
+  const target = readTargetPrice(value);
   return (
     <>
       <Text style={styles.label}>Target Price (Lei)</Text>
@@ -37,6 +42,14 @@ export function TargetPriceInput({
         />
         {glyph ? <Ionicons name={glyph} size={20} color={colors.textMuted} /> : null}
       </View>
+      <Text
+        style={[styles.reading, target === null && styles.unreadable]}
+        accessibilityLiveRegion="polite"
+      >
+        {target === null
+          ? 'Type a price, e.g. 1.299,99'
+          : `Alerts at or below ${formatLeiAmount(target)} Lei`}
+      </Text>
     </>
   );
 }
@@ -50,10 +63,12 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.bgMuted,
     borderRadius: radius.md,
-    marginBottom: 20,
+    marginBottom: 6,
   },
   frameFocused: { borderColor: colors.primary, backgroundColor: colors.primaryDim },
   // Beside a glyph the frame keeps the inset; alone, the input does, so all of it takes taps.
   padded: { paddingHorizontal: 14 },
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.textPrimary },
+  reading: { ...typography.caption, color: colors.textSecondary, marginBottom: 16 },
+  unreadable: { color: colors.error },
 });

@@ -5,6 +5,19 @@ export function formatNumber(value: number): string {
   return String(value);
 }
 
+/**
+ * A price the way the retailer prints it, two decimals with a decimal comma and dots between
+ * thousands: 1299.99 gives "1.299,99", 5 gives "5,00". Values too large for that form print
+ * in their shortest form.
+ */
+export function formatLeiAmount(value: number): string {
+  const fixed = Math.abs(value).toFixed(2);
+  if (!/^\d+\.\d{2}$/.test(fixed)) return formatNumber(value);
+  const [whole, cents] = fixed.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '.');
+  return `${value < 0 && fixed !== '0.00' ? '-' : ''}${grouped},${cents}`;
+}
+
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**

@@ -2,6 +2,7 @@ import {
   DEFAULT_SCHEDULE,
   getHumanReadable,
   INTERVAL_OPTIONS,
+  intervalOptionsFor,
   parseCronToMinutes,
 } from '@/screens/checkInterval';
 
@@ -61,5 +62,18 @@ describe('check-interval rules', () => {
       ['Twice Daily', 720],
     ]);
     expect(DEFAULT_SCHEDULE).toBe(INTERVAL_OPTIONS[0].schedule);
+  });
+
+  it.each<[string, string | null | undefined, string | null]>([
+    ['one of the four', '0 */6 * * *', null],
+    ['none yet', undefined, null],
+    ['an empty schedule', '', null],
+    ['fifteen minutes', '*/15 * * * *', '15 mins'],
+    ['daily at midnight', '0 0 * * *', '1 days'],
+    ['an hourly text of another form', '30 * * * *', '1 hour'],
+  ])('offers a fifth entry for %s only when it is none of the four', (_name, schedule, fifth) => {
+    const options = intervalOptionsFor(schedule);
+    expect(options.slice(0, 4)).toEqual(INTERVAL_OPTIONS);
+    expect(options[4] ?? null).toEqual(fifth === null ? null : { label: fifth, schedule });
   });
 });

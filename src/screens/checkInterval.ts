@@ -57,3 +57,14 @@ export function getHumanReadable(schedule: string | null | undefined): string {
   if (hours < 24) return `${formatNumber(hours)} hrs`;
   return `${formatNumber(hours / 24)} days`;
 }
+
+/**
+ * The picker's entries for the schedule the service holds: the four options, and when the
+ * schedule is none of them, a fifth entry for it labelled as the tile labels it ("15 mins"), so
+ * the picker shows what is in force instead of pretending it is "Every Hour".
+ */
+export function intervalOptionsFor(schedule: string | null | undefined): readonly IntervalOption[] {
+  if (typeof schedule !== 'string' || schedule === '') return INTERVAL_OPTIONS;
+  if (INTERVAL_OPTIONS.some((option) => option.schedule === schedule)) return INTERVAL_OPTIONS;
+  return [...INTERVAL_OPTIONS, { label: getHumanReadable(schedule), schedule }];
+}
