@@ -13,9 +13,19 @@ const appConfig: ExpoConfig = {
     package: androidPackage,
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#2563eb' },
+    // Stated in full so the manifest never leans on Expo's template; .ci/run checks the set.
     permissions: [
+      'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.VIBRATE',
+    ],
+    // From Expo's template and expo-file-system; the app never draws over other apps or touches
+    // shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro' },

@@ -2,13 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScraperStatusBanner } from '@/components/ScraperStatusBanner';
 import type { ScraperState } from '@/services/storage';
+import { focusStops, type FocusStop } from '@test/screenReader';
 
 // The icon font loads asynchronously; a plain text of the glyph name is enough here.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>,
+    default: ({ name, ...rest }: { name: string }) => <Text {...rest}>{`icon:${name}`}</Text>,
   };
 });
 
@@ -45,7 +46,7 @@ describe('ScraperStatusBanner', () => {
     expect(screen.getByText('eMAG blocked background sync')).toBeTruthy();
     expect(screen.getByText('Tap here to verify you are human')).toBeTruthy();
     expect(screen.queryByText('Recovery successful')).toBeNull();
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', { name: /^eMAG blocked background sync/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -87,5 +88,50 @@ describe('ScraperStatusBanner', () => {
     const expected = new Date(lastSuccess).toLocaleTimeString();
     expect(screen.getByText(`Last updated: ${expected}`)).toBeTruthy();
     expect(expected).not.toMatch(/2025/);
+  });
+
+  it.each<[string, ScraperState, FocusStop[]]>([
+    [
+      'blocked',
+      { status: 'BLOCKED', blockedSince: NOW },
+      [
+        {
+          text: 'eMAG blocked background sync Tap here to verify you are human',
+          role: 'button',
+          hint: 'Opens the recovery screen',
+          state: {},
+        },
+      ],
+    ],
+    [
+      'cooldown',
+      { status: 'HEALTHY', recoveredAt: NOW - MINUTE },
+      [
+        {
+          text: 'Recovery successful Resuming background sync in 4 min',
+          role: 'status',
+          state: {},
+        },
+      ],
+    ],
+    [
+      'healthy with a last success',
+      { status: 'HEALTHY', lastSuccess: NOW },
+      [
+        {
+          text: `Background scraper is active Last updated: ${new Date(NOW).toLocaleTimeString()}`,
+          role: 'status',
+          state: {},
+        },
+      ],
+    ],
+    [
+      'healthy without one',
+      { status: 'HEALTHY' },
+      [{ text: 'Background scraper is active', role: 'status', state: {} }],
+    ],
+  ])('reads as one stop holding its own text: %s', (_name, state, stops) => {
+    render(<ScraperStatusBanner state={state} onPress={jest.fn()} />);
+    expect(focusStops()).toEqual(stops);
   });
 });

@@ -16,6 +16,10 @@ export interface ScraperStatusBannerProps {
 // service client and the notifier with it into a plain view.
 const COOLDOWN_MINUTES = 5;
 
+const BLOCKED_TITLE = 'eMAG blocked background sync';
+const BLOCKED_ACTION = 'Tap here to verify you are human';
+const HEALTHY_TITLE = 'Background scraper is active';
+
 /**
  * Whole minutes left of the five-minute pause after a recovery, rounded up; 0 when none runs.
  * Unlike the scrape cycle, this needs no last-success time.
@@ -34,52 +38,49 @@ function timeOfDay(ms: number): string {
 export function ScraperStatusBanner({ state, onPress }: ScraperStatusBannerProps) {
   if (!state) return null;
 
+  // Each form is one stop for a screen reader that reads the form's own text. No label: on
+  // Android a label replaces the children, and the message must be heard.
   if (state.status === 'BLOCKED') {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open recovery to verify you are human"
+        accessibilityHint="Opens the recovery screen"
         onPress={() => onPress?.()}
         style={[styles.banner, styles.blocked]}
       >
-        <Ionicons name="warning-outline" size={22} color="#ffffff" />
+        <Ionicons name="warning-outline" size={22} color="#ffffff" aria-hidden />
         <View style={styles.lines}>
-          <Text style={[styles.first, styles.white]}>eMAG blocked background sync</Text>
-          <Text style={[styles.second, styles.white, styles.translucent]}>
-            Tap here to verify you are human
-          </Text>
+          <Text style={[styles.first, styles.white]}>{BLOCKED_TITLE}</Text>
+          <Text style={[styles.second, styles.white, styles.translucent]}>{BLOCKED_ACTION}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color="#ffffff" />
+        <Ionicons name="chevron-forward" size={20} color="#ffffff" aria-hidden />
       </Pressable>
     );
   }
 
   const minutes = cooldownMinutes(state);
   if (minutes > 0) {
+    const resuming = `Resuming background sync in ${minutes} min`;
     return (
-      <View style={[styles.banner, styles.cooldown]}>
-        <ActivityIndicator size="small" color={colors.primary} />
+      <View accessible role="status" style={[styles.banner, styles.cooldown]}>
+        <ActivityIndicator size="small" color={colors.primary} aria-hidden />
         <View style={styles.lines}>
           <Text style={[styles.first, { color: colors.primary }]}>Recovery successful</Text>
-          <Text style={[styles.second, { color: colors.info }]}>
-            {`Resuming background sync in ${minutes} min`}
-          </Text>
+          <Text style={[styles.second, { color: colors.info }]}>{resuming}</Text>
         </View>
       </View>
     );
   }
 
+  const updated =
+    state.lastSuccess != null ? `Last updated: ${timeOfDay(state.lastSuccess)}` : null;
   return (
-    <View style={[styles.banner, styles.healthy]}>
+    <View accessible role="status" style={[styles.banner, styles.healthy]}>
       <View style={styles.dot} />
       <View style={styles.lines}>
-        <Text style={[styles.first, { color: colors.textSecondary }]}>
-          Background scraper is active
-        </Text>
-        {state.lastSuccess != null ? (
-          <Text style={[styles.second, { color: colors.textMuted }]}>
-            {`Last updated: ${timeOfDay(state.lastSuccess)}`}
-          </Text>
+        <Text style={[styles.first, { color: colors.textSecondary }]}>{HEALTHY_TITLE}</Text>
+        {updated ? (
+          <Text style={[styles.second, { color: colors.textMuted }]}>{updated}</Text>
         ) : null}
       </View>
     </View>

@@ -4,15 +4,19 @@ import { TrackedItemCard } from '@/components/TrackedItemCard';
 import { config } from '@/config';
 import type { PriceAlert } from '@/services/api';
 import { colors } from '@/theme';
+import { focusStops, type FocusStop } from '@test/screenReader';
 
 // The icon font loads asynchronously; a plain text of the glyph name is enough here.
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>,
+    default: ({ name, ...rest }: { name: string }) => <Text {...rest}>{`icon:${name}`}</Text>,
   };
 });
+
+// Glyphs are drawn but hidden from screen readers; find them as drawn.
+const drawn = { includeHiddenElements: true };
 
 function makeAlert(overrides: Partial<PriceAlert> = {}): PriceAlert {
   return {
@@ -97,17 +101,19 @@ describe('prices and badges', () => {
     renderCard(makeAlert({ isActive: true, checkResealed: true, currentPrice: 2000 }));
     expect(screen.getByText('TRACKING')).toBeTruthy();
     expect(screen.queryByText('PAUSED')).toBeNull();
-    expect(screen.queryByText('icon:play')).toBeNull();
+    expect(screen.queryByText('icon:play', drawn)).toBeNull();
     expect(screen.getByText('RESEALED')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pause tracking' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pause tracking Laptop Gamer 15"' })).toBeTruthy();
     screen.unmount();
 
     renderCard(makeAlert({ isActive: false, checkResealed: false }));
     expect(screen.getByText('PAUSED')).toBeTruthy();
-    expect(screen.getByText('icon:play')).toBeTruthy();
+    expect(screen.getByText('icon:play', drawn)).toBeTruthy();
     expect(screen.queryByText('TRACKING')).toBeNull();
     expect(screen.queryByText('RESEALED')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Resume tracking' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Paused, resume tracking Laptop Gamer 15"' }),
+    ).toBeTruthy();
   });
 
   it('shows the placeholder image when the alert has none', () => {
@@ -132,9 +138,9 @@ describe('taps', () => {
   it('runs each control with the alert and never the card', () => {
     const alert = makeAlert();
     const actions = renderCard(alert);
-    fireEvent.press(screen.getByRole('button', { name: 'Pause tracking' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit alert' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete alert' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pause tracking/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Edit target for/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete/ }));
     expect(actions.onToggle).toHaveBeenCalledWith(alert);
     expect(actions.onEdit).toHaveBeenCalledWith(alert);
     expect(actions.onDelete).toHaveBeenCalledWith(alert);
@@ -146,10 +152,78 @@ describe('taps', () => {
 
   it('draws the badge and delete button without their actions and swallows their taps', () => {
     const actions = renderCard(makeAlert({ isActive: false }), { toggle: false, del: false });
-    fireEvent.press(screen.getByRole('button', { name: 'Resume tracking' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete alert' }));
+    fireEvent.press(screen.getByRole('button', { name: /resume tracking/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete/ }));
     expect(actions.onPress).not.toHaveBeenCalled();
     expect(actions.onToggle).not.toHaveBeenCalled();
     expect(actions.onDelete).not.toHaveBeenCalled();
+  });
+});
+
+describe('screen reader', () => {
+  const button = (text: string, hint?: string): FocusStop => ({
+    text,
+    role: 'button',
+    state: {},
+    ...(hint ? { hint } : {}),
+  });
+
+  it.each<[string, Partial<PriceAlert>, string[]]>([
+    [
+      'an active deal with the resealed check',
+      { isActive: true, checkResealed: true },
+      [
+        'Laptop Gamer 15" Current 1299.99 Lei Target 1300 Lei RESEALED 🎯 DEAL!',
+        'Pause tracking Laptop Gamer 15"',
+        'Edit target for Laptop Gamer 15"',
+        'Delete Laptop Gamer 15"',
+      ],
+    ],
+    [
+      'a paused alert above its target',
+      { isActive: false, currentPrice: 1500 },
+      [
+        'Laptop Gamer 15" Current 1500 Lei Target 1300 Lei',
+        'Paused, resume tracking Laptop Gamer 15"',
+        'Edit target for Laptop Gamer 15"',
+        'Delete Laptop Gamer 15"',
+      ],
+    ],
+    [
+      'an alert without a title',
+      { productTitle: '', currentPrice: '' },
+      [
+        'Current  Lei Target 1300 Lei',
+        'Pause tracking this alert',
+        'Edit target for this alert',
+        'Delete this alert',
+      ],
+    ],
+  ])('reads %s as four buttons, badges and icons inside them', (_name, overrides, texts) => {
+    renderCard(makeAlert(overrides));
+    expect(focusStops()).toEqual([
+      button(texts[0], 'Opens the price history'),
+      ...texts.slice(1).map((text) => button(text)),
+    ]);
+  });
+
+  it('gives the small round buttons and the badge a 48 dp touch target', () => {
+    renderCard(makeAlert());
+    const size = (name: RegExp) => {
+      const { props } = screen.getByRole('button', { name });
+      const style = Object.assign({}, ...[props.style].flat(Infinity).filter(Boolean));
+      const slop =
+        typeof props.hitSlop === 'number'
+          ? { top: props.hitSlop, bottom: props.hitSlop, left: props.hitSlop, right: props.hitSlop }
+          : props.hitSlop;
+      return {
+        width: (style.width ?? 0) + slop.left + slop.right,
+        height: (style.height ?? style.minHeight) + slop.top + slop.bottom,
+      };
+    };
+    for (const name of [/^Edit target/, /^Delete/]) {
+      expect(size(name)).toEqual({ width: 48, height: 48 });
+    }
+    expect(size(/^Pause tracking/).height).toBeGreaterThanOrEqual(48);
   });
 });

@@ -49,17 +49,19 @@ export function TrackedItemCard({
   const image = alert.productImage ? alert.productImage : config.placeholderImage;
   const current = `${priceText(alert.currentPrice)} Lei`;
   const target = `${priceText(alert.targetPrice)} Lei`;
+  const name = alert.productTitle || 'this alert';
 
   return (
     <View style={styles.card}>
+      {/* The card is one stop that reads what it shows, badges included: no label to hide it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Open ${alert.productTitle ?? 'alert'}: current ${current}, target ${target}${deal ? ', deal' : ''}`}
+        accessibilityHint="Opens the price history"
         onPress={() => onPress()}
         style={styles.surface}
       >
         <View style={styles.imageArea}>
-          <Image source={{ uri: image }} style={styles.image} resizeMode="contain" />
+          <Image source={{ uri: image }} style={styles.image} resizeMode="contain" aria-hidden />
         </View>
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -94,10 +96,14 @@ export function TrackedItemCard({
         </View>
       </Pressable>
 
-      {/* The controls lie over the card as its siblings, so their taps never reach onPress. */}
+      {/* The controls lie over the card as its siblings, so their taps never reach onPress.
+          Their labels name the product; a paused badge's label starts with the word it shows. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={alert.isActive ? 'Pause tracking' : 'Resume tracking'}
+        accessibilityLabel={
+          alert.isActive ? `Pause tracking ${name}` : `Paused, resume tracking ${name}`
+        }
+        hitSlop={BADGE_SLOP}
         onPress={() => onToggle?.(alert)}
         style={[
           styles.statusBadge,
@@ -108,7 +114,7 @@ export function TrackedItemCard({
           <Text style={[styles.statusText, { color: colors.success }]}>TRACKING</Text>
         ) : (
           <>
-            <Ionicons name="play" size={10} color={colors.warning} />
+            <Ionicons name="play" size={10} color={colors.warning} aria-hidden />
             <Text style={[styles.statusText, { color: colors.warning }]}>PAUSED</Text>
           </>
         )}
@@ -116,24 +122,32 @@ export function TrackedItemCard({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit alert"
+          accessibilityLabel={`Edit target for ${name}`}
+          hitSlop={ROUND_SLOP}
           onPress={() => onEdit(alert)}
           style={[styles.roundButton, styles.editButton]}
         >
-          <Ionicons name="pencil" size={16} color={colors.textSecondary} />
+          <Ionicons name="pencil" size={16} color={colors.textSecondary} aria-hidden />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete alert"
+          accessibilityLabel={`Delete ${name}`}
+          hitSlop={ROUND_SLOP}
           onPress={() => onDelete?.(alert)}
           style={[styles.roundButton, styles.deleteButton]}
         >
-          <Ionicons name="trash-outline" size={16} color="#ef4444" />
+          <Ionicons name="trash-outline" size={16} color="#ef4444" aria-hidden />
         </Pressable>
       </View>
     </View>
   );
 }
+
+// Touch targets of at least 48 × 48 dp around the smaller drawings: the 34 dp round buttons
+// (their gap leaves room for both), and the badge, which is at least 24 high.
+const ROUND_SIZE = 34;
+const ROUND_SLOP = (48 - ROUND_SIZE) / 2;
+const BADGE_SLOP = { top: 12, bottom: 12, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   card: {
@@ -179,12 +193,19 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     paddingHorizontal: 10,
     paddingVertical: 5,
+    minHeight: 24,
   },
   statusText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  actions: { position: 'absolute', top: 12, right: 12, flexDirection: 'row', gap: 8 },
+  actions: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    flexDirection: 'row',
+    gap: 2 * ROUND_SLOP,
+  },
   roundButton: {
-    width: 34,
-    height: 34,
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
     borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',
