@@ -1,11 +1,14 @@
-// Bundle sizes: the Android Hermes bundle and the web bundle of this app next to a blank Expo app
-// built from the same node_modules. Target: Android at most 2.9 MB; above 3.1 MB is a failure.
+// Bundle sizes as they ship: the Android Hermes bundle and the web bundle of this app next to a
+// blank Expo app built from the same node_modules the same way. Every export is made with
+// `--source-maps`, so Hermes debug info goes to the map and is not counted (a release build strips
+// it). Limit: Android at most 2.4 MB shipped, as CI's budget.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const MB = 1000 * 1000;
+const LIMIT_MB = 2.4;
 const ROOT = resolve(__dirname, '..');
 
 interface Bundle {
@@ -14,7 +17,8 @@ interface Bundle {
 }
 
 function exportBundle(projectDir: string, platform: 'android' | 'web', outDir: string): Bundle {
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+  const args = ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -23,9 +27,11 @@ function exportBundle(projectDir: string, platform: 'android' | 'web', outDir: s
   if (result.status !== 0) throw new Error(`expo export -p ${platform} failed:\n${output}`);
   const modules = /Bundled \d+ms \S+ \((\d+) modules\)/.exec(output);
   const jsDir = join(outDir, '_expo/static/js', platform);
-  const bytes = readdirSync(jsDir)
-    .filter((name) => /\.(hbc|js)$/.test(name))
-    .reduce((sum, name) => sum + statSync(join(jsDir, name)).size, 0);
+  const names = readdirSync(jsDir);
+  const bundles = names.filter((name) => /\.(hbc|js)$/.test(name));
+  const unmapped = bundles.filter((name) => !names.includes(`${name}.map`));
+  if (unmapped.length > 0) throw new Error(`no source map beside ${unmapped.join(', ')}`);
+  const bytes = bundles.reduce((sum, name) => sum + statSync(join(jsDir, name)).size, 0);
   return { bytes, modules: modules ? Number(modules[1]) : null };
 }
 
@@ -66,12 +72,16 @@ try {
   });
   console.table([
     row('blank Expo SDK 56 (android)', blank),
-    row('Vantorel (android, Hermes)', app),
+    row('Vantorel (android, Hermes, shipped)', app),
     row('Vantorel (web)', web),
   ]);
   const appMb = app.bytes / MB;
-  console.log(`Android target ≤ 2.9 MB, limit 3.1 MB: ${appMb.toFixed(2)} MB`);
-  if (appMb > 3.1) process.exitCode = 1;
+  const overBlank = (app.bytes - blank.bytes) / MB;
+  console.log(
+    `Android shipped: ${appMb.toFixed(2)} MB (limit ${LIMIT_MB} MB), ` +
+      `${overBlank.toFixed(2)} MB over the blank app`,
+  );
+  if (appMb > LIMIT_MB) process.exitCode = 1;
 } finally {
   rmSync(out, { recursive: true, force: true });
   rmSync(blankDir, { recursive: true, force: true });

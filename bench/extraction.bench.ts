@@ -1,7 +1,9 @@
-// Page reading speed: the four readers together on a realistic product page and on hostile pages
-// built against each reader's worst case, at 256 KB, 1 MB and 4 MB; beside cheerio on the
-// realistic page and a plain regular expression on one hostile page. Targets: at most 10 ms per MB
-// on every page, 4 MB at most 5 times 1 MB, at least 20 times faster than cheerio.
+// Page reading speed and answers: the four readers together on a realistic product page and on
+// hostile pages built against each reader's worst case, at 256 KB, 1 MB and 4 MB, beside cheerio
+// on the realistic page. Every reader's answer on every page is checked against what the page
+// holds. Ratios come from paired samples taken in one interleaved loop (1 MB and 4 MB, ours and
+// cheerio, in turn), so a slow moment of the machine slows both sides of a pair. Targets: at most
+// 10 ms per MB on every page, 4 MB at most 5 times 1 MB, at least 20 times faster than cheerio.
 import * as cheerio from 'cheerio';
 
 import {
@@ -10,6 +12,7 @@ import {
   extractPrice,
   extractTitle,
   isBlocked,
+  UNKNOWN_TITLE,
 } from '@/services/extraction';
 
 const KB = 1024;
@@ -139,7 +142,7 @@ function realisticPage(size: number): string {
 
 const GALLERY = '<div id="product-gallery">';
 
-const hostile: Record<string, (size: number) => string> = {
+const hostile = {
   'price: openings without </p>': (size) => repeated(size, '<p class="product-new-price">12'),
   'price: class values without the class': (size) =>
     repeated(size, '<div class="product-card js-card" data-id="1">'),
@@ -170,19 +173,104 @@ const hostile: Record<string, (size: number) => string> = {
       'verify you are a humaș cf-challengă challenges.cloudflare.co checking your browseș ' +
         'access denieț awswaf.co awswafintegratioș human verificatioț ',
     ),
+} satisfies Record<string, (size: number) => string>;
+
+// ---------------------------------------------------------------------------------------------
+// Readers
+
+interface Answer {
+  blocked: boolean;
+  price: number | null;
+  title: string;
+  image: string;
+}
+
+function readAll(html: string): Answer {
+  return {
+    blocked: isBlocked({ status: 200 }, html),
+    price: extractPrice(html),
+    title: extractTitle(html),
+    image: extractImage(html),
+  };
+}
+
+/** The same four fields read with cheerio, by the rules the readers follow. */
+function cheerioRead(html: string): Answer {
+  const $ = cheerio.load(html);
+  const price = $('.product-new-price').first();
+  const whole = price.contents().first().text().replace(/\./g, '');
+  const sup = price.find('sup').first().text().replace(/\D/g, '');
+  const lower = html.toLowerCase();
+  let image = '';
+  for (const img of $('#product-gallery img').toArray()) {
+    // The last attribute named …src with a value counts (a lazy data-src over a placeholder src).
+    const values = Object.entries(img.attribs).filter(
+      ([name, value]) => /src$/i.test(name) && value,
+    );
+    if (values.length > 0) {
+      image = values[values.length - 1][1];
+      break;
+    }
+  }
+  if (!image) image = $('meta[property="og:image"][content!=""]').last().attr('content') ?? '';
+  return {
+    blocked: BLOCK_MARKERS.some((marker) => lower.includes(marker)),
+    price: price.length ? Number(`${whole}.${sup || '00'}`) : null,
+    title: $('h1.page-title').first().text().trim() || UNKNOWN_TITLE,
+    image,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Answers: what each page holds
+
+type Expected = { [K in keyof Answer]: Answer[K] | ((value: Answer[K]) => boolean) };
+
+const NOTHING: Expected = { blocked: false, price: null, title: UNKNOWN_TITLE, image: '' };
+
+const REALISTIC: Expected = {
+  blocked: false,
+  price: 1299.99,
+  title: 'Telefon mobil Nordix A7, 128GB, 5G, Negru',
+  image: 'https://s13emagst.akamaized.net/products/7654/7654321/images/res_main.jpg',
 };
+
+/** What the readers must give on each hostile page, at every size. */
+const HOSTILE_ANSWERS: Record<keyof typeof hostile, Expected> = {
+  // The number right after the tag, with no superscript: whole Lei.
+  'price: openings without </p>': { ...NOTHING, price: 12 },
+  'price: class values without the class': NOTHING,
+  'price: no digit on the tag line': NOTHING,
+  // A superscript without digits gives no decimals.
+  'price: superscripts that never qualify': { ...NOTHING, price: 1 },
+  'price: entities after the tag': NOTHING,
+  'price: one number as long as the page': NOTHING,
+  'title: headings without the class': NOTHING,
+  'title: headings never closed': NOTHING,
+  // No "<" closes a tag, so none is stripped: the title is the run of "<" itself.
+  'title: "<" that never closes a tag': { ...NOTHING, title: (title) => /^<{1000,}$/.test(title) },
+  'image: images without src': NOTHING,
+  'image: empty src attributes': NOTHING,
+  'image: one endless tag': NOTHING,
+  'image: one endless tag after a value': { ...NOTHING, image: 'a.jpg' },
+  'image: values outside the image tags': NOTHING,
+  'image: og:image tags without content': NOTHING,
+  'block: near misses of every marker': NOTHING,
+};
+
+/** The fields of `answer` that `expected` does not accept. */
+function wrongFields(answer: Answer, expected: Expected): (keyof Answer)[] {
+  return (Object.keys(expected) as (keyof Answer)[]).filter((field) => {
+    const want = expected[field];
+    const got = answer[field];
+    return typeof want === 'function' ? !(want as (v: unknown) => boolean)(got) : want !== got;
+  });
+}
+
+const shown = (value: unknown) => JSON.stringify(value)?.slice(0, 80);
 
 // ---------------------------------------------------------------------------------------------
 // Timing
-
-function readAll(html: string): unknown {
-  return [
-    isBlocked({ status: 200 }, html),
-    extractPrice(html),
-    extractTitle(html),
-    extractImage(html),
-  ];
-}
 
 /** Median time of one call in ms, over at least 7 runs and about `budgetMs` in all. */
 function time(run: () => unknown, budgetMs = 250): number {
@@ -194,24 +282,41 @@ function time(run: () => unknown, budgetMs = 250): number {
     run();
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  return median(samples);
 }
 
-function cheerioRead(html: string): unknown {
-  const $ = cheerio.load(html);
-  const price = $('.product-new-price').first();
-  const whole = price.contents().first().text().replace(/\./g, '');
-  const sup = price.find('sup').first().text().replace(/\D/g, '');
-  const lower = html.toLowerCase();
-  return [
-    BLOCK_MARKERS.some((marker) => lower.includes(marker)),
-    Number(`${whole}.${sup || '00'}`),
-    $('h1.page-title').first().text().trim(),
-    $('#product-gallery img').first().attr('src') ??
-      $('meta[property="og:image"]').attr('content') ??
-      '',
-  ];
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function once(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+/**
+ * Runs every task once per round, in an order that turns each round, and gives each task's
+ * times by round: round i of one task sits beside round i of the others.
+ */
+function interleaved(tasks: (() => unknown)[], rounds: number, budgetMs: number): number[][] {
+  for (const task of tasks) task();
+  const times = tasks.map((): number[] => []);
+  const until = performance.now() + budgetMs;
+  for (let round = 0; round < rounds || performance.now() < until; round += 1) {
+    for (let k = 0; k < tasks.length; k += 1) {
+      const which = (round + k) % tasks.length;
+      times[which].push(once(tasks[which]));
+    }
+    if (round >= 200) break;
+  }
+  return times;
+}
+
+/** Median of the ratios b[i] / a[i] of paired samples. */
+function pairedRatio(a: number[], b: number[]): number {
+  return median(a.map((ms, i) => b[i] / ms));
 }
 
 const NAIVE_PRICE_ELEMENT = /class="[^"]*product-new-price[^"]*"[^>]*>([\s\S]*?)<\/p>/i;
@@ -225,79 +330,133 @@ interface Row {
   '4 MB ms': string;
   'worst ms/MB': string;
   '4 MB ÷ 1 MB': string;
-  'speed-up': string;
+  'cheerio ÷ ours': string;
+  answers: string;
   met: string;
 }
 
 const rows: Row[] = [];
 let missed = 0;
 
-function measureInput(name: string, build: (size: number) => string): number {
-  const ms = SIZES.map((size) => {
-    const html = build(size);
-    return { ms: time(() => readAll(html)), perMb: 0, chars: html.length };
+/** Checks every size's answer, times the three sizes and takes the growth from paired 1/4 MB runs. */
+function measureInput(name: string, build: (size: number) => string, expected: Expected): void {
+  const pages = SIZES.map(build);
+  const wrong: string[] = [];
+  pages.forEach((html, i) => {
+    const answer = readAll(html);
+    for (const field of wrongFields(answer, expected)) {
+      wrong.push(`${field} at ${SIZES[i] / KB} KB: ${shown(answer[field])}`);
+    }
   });
-  for (const m of ms) m.perMb = m.ms / (m.chars / MB);
-  const worst = Math.max(...ms.map((m) => m.perMb));
-  const growth = ms[2].ms / ms[1].ms;
-  const ok = worst <= MAX_MS_PER_MB && growth <= MAX_GROWTH;
+  const ms = pages.map((html) => time(() => readAll(html)));
+  const perMb = ms.map((m, i) => m / (pages[i].length / MB));
+  const [oneMb, fourMb] = interleaved([() => readAll(pages[1]), () => readAll(pages[2])], 9, 400);
+  const growth = pairedRatio(oneMb, fourMb);
+  const worst = Math.max(...perMb);
+  const ok = worst <= MAX_MS_PER_MB && growth <= MAX_GROWTH && wrong.length === 0;
   if (!ok) missed += 1;
+  if (wrong.length > 0) console.error(`${name}: wrong answers: ${wrong.join('; ')}`);
   rows.push({
     input: name,
-    '256 KB ms': ms[0].ms.toFixed(2),
-    '1 MB ms': ms[1].ms.toFixed(2),
-    '4 MB ms': ms[2].ms.toFixed(2),
+    '256 KB ms': ms[0].toFixed(2),
+    '1 MB ms': ms[1].toFixed(2),
+    '4 MB ms': ms[2].toFixed(2),
     'worst ms/MB': worst.toFixed(2),
     '4 MB ÷ 1 MB': `${growth.toFixed(2)}×`,
-    'speed-up': '',
+    'cheerio ÷ ours': '',
+    answers: wrong.length === 0 ? 'right' : `${wrong.length} WRONG`,
     met: ok ? 'yes' : 'NO',
   });
-  return ms[1].ms;
 }
 
-const realisticMs = measureInput('realistic product page', realisticPage);
-for (const [name, build] of Object.entries(hostile)) measureInput(name, build);
-
-// cheerio on the same realistic 1 MB page, reading the same fields.
-const realistic = realisticPage(MB);
-const ours = readAll(realistic) as unknown[];
-const theirs = cheerioRead(realistic) as unknown[];
-if (ours[0] !== theirs[0] || ours[1] !== theirs[1] || ours[2] !== theirs[2]) {
-  console.error('The readers and cheerio disagree on the realistic page:', ours, theirs);
-  missed += 1;
+for (const [name, build] of Object.entries(hostile)) {
+  measureInput(name, build, HOSTILE_ANSWERS[name as keyof typeof hostile]);
 }
-const cheerioMs = time(() => cheerioRead(realistic), 1000);
-const cheerioFactor = cheerioMs / realisticMs;
-if (cheerioFactor < MIN_CHEERIO_FACTOR) missed += 1;
-rows.push({
-  input: 'cheerio, realistic page',
-  '256 KB ms': '',
-  '1 MB ms': cheerioMs.toFixed(2),
-  '4 MB ms': '',
-  'worst ms/MB': '',
-  '4 MB ÷ 1 MB': '',
-  'speed-up': `${cheerioFactor.toFixed(0)}× (≥ ${MIN_CHEERIO_FACTOR}×)`,
-  met: cheerioFactor >= MIN_CHEERIO_FACTOR ? 'yes' : 'NO',
-});
+
+// The realistic page: ours and cheerio at 1 MB and 4 MB in one loop; all four fields compared.
+{
+  const pages = SIZES.map(realisticPage);
+  const wrong: string[] = [];
+  pages.forEach((html, i) => {
+    for (const [reader, answer] of [
+      ['ours', readAll(html)],
+      ['cheerio', cheerioRead(html)],
+    ] as const) {
+      for (const field of wrongFields(answer, REALISTIC)) {
+        wrong.push(`${reader} ${field} at ${SIZES[i] / KB} KB: ${shown(answer[field])}`);
+      }
+    }
+  });
+  if (wrong.length > 0) console.error(`realistic page: wrong answers: ${wrong.join('; ')}`);
+  const ms256 = time(() => readAll(pages[0]));
+  const [ours1, ours4, cheerio1, cheerio4] = interleaved(
+    [
+      () => readAll(pages[1]),
+      () => readAll(pages[2]),
+      () => cheerioRead(pages[1]),
+      () => cheerioRead(pages[2]),
+    ],
+    7,
+    2000,
+  );
+  const growth = pairedRatio(ours1, ours4);
+  const factor1 = pairedRatio(ours1, cheerio1);
+  const factor4 = pairedRatio(ours4, cheerio4);
+  const perMb = [
+    ms256 / (pages[0].length / MB),
+    ...[ours1, ours4].map((t, i) => median(t) / (pages[i + 1].length / MB)),
+  ];
+  const worst = Math.max(...perMb);
+  const fastEnough = Math.min(factor1, factor4) >= MIN_CHEERIO_FACTOR;
+  const ok = worst <= MAX_MS_PER_MB && growth <= MAX_GROWTH && fastEnough && wrong.length === 0;
+  if (!ok) missed += 1;
+  rows.unshift({
+    input: 'realistic product page',
+    '256 KB ms': ms256.toFixed(2),
+    '1 MB ms': median(ours1).toFixed(2),
+    '4 MB ms': median(ours4).toFixed(2),
+    'worst ms/MB': worst.toFixed(2),
+    '4 MB ÷ 1 MB': `${growth.toFixed(2)}×`,
+    'cheerio ÷ ours': `${factor1.toFixed(0)}× / ${factor4.toFixed(0)}×`,
+    answers: wrong.length === 0 ? 'right (cheerio agrees)' : `${wrong.length} WRONG`,
+    met: ok ? 'yes' : 'NO',
+  });
+  rows.push({
+    input: 'cheerio, realistic page',
+    '256 KB ms': '',
+    '1 MB ms': median(cheerio1).toFixed(2),
+    '4 MB ms': median(cheerio4).toFixed(2),
+    'worst ms/MB': '',
+    '4 MB ÷ 1 MB': `${pairedRatio(cheerio1, cheerio4).toFixed(2)}×`,
+    'cheerio ÷ ours': '',
+    answers: '',
+    met: '',
+  });
+}
 
 // The plain pattern on the first hostile page, kept small: it grows with the square of the size.
 const naivePage = hostile['price: openings without </p>'](64 * KB);
-const naiveMs = time(() => NAIVE_PRICE_ELEMENT.exec(naivePage), 300);
-const oursOnNaive = time(() => readAll(naivePage));
+const [naiveTimes, oursTimes] = interleaved(
+  [() => NAIVE_PRICE_ELEMENT.exec(naivePage), () => readAll(naivePage)],
+  5,
+  300,
+);
 rows.push({
   input: 'plain pattern, openings without </p> (64 KB)',
   '256 KB ms': '',
   '1 MB ms': '',
   '4 MB ms': '',
-  'worst ms/MB': (naiveMs / (naivePage.length / MB)).toFixed(0),
+  'worst ms/MB': (median(naiveTimes) / (naivePage.length / MB)).toFixed(0),
   '4 MB ÷ 1 MB': '',
-  'speed-up': `${(naiveMs / oursOnNaive).toFixed(0)}× (${naiveMs.toFixed(1)} ms, shown only)`,
+  'cheerio ÷ ours': `(${pairedRatio(oursTimes, naiveTimes).toFixed(0)}× slower than ours, shown only)`,
+  answers: '',
   met: '',
 });
 
 console.table(rows);
 console.log(
   `Targets: ≤ ${MAX_MS_PER_MB} ms per MB on every page, 4 MB ≤ ${MAX_GROWTH}× 1 MB, ` +
-    `≥ ${MIN_CHEERIO_FACTOR}× faster than cheerio. ${missed === 0 ? 'All met.' : `${missed} missed.`}`,
+    `≥ ${MIN_CHEERIO_FACTOR}× faster than cheerio at 1 MB and 4 MB, every answer right. ` +
+    `${missed === 0 ? 'All met.' : `${missed} missed.`}`,
 );
 process.exit(missed === 0 ? 0 : 1);

@@ -303,6 +303,37 @@ describe('controls and CORS', () => {
     expect((await call('GET', '/api/sync/alerts')).body.length).toBeGreaterThan(1);
   });
 
+  it('bulk-seeds alerts the app can list, toggle and sync, and resets back to the seed', async () => {
+    const seeded = (await call('GET', '/api/alerts')).body.length;
+    expect((await call('POST', '/__control/alerts', { count: 1000 }, null)).body).toEqual({
+      ok: true,
+      alerts: 1000,
+    });
+    const alerts = (await call('GET', '/api/alerts')).body;
+    expect(alerts).toHaveLength(1000);
+    expect(new Set(alerts.map((alert: { id: string }) => alert.id)).size).toBe(1000);
+    expect(new Set(alerts.map((alert: { productTitle: string }) => alert.productTitle)).size).toBe(
+      1000,
+    );
+    expect((await call('PUT', '/api/alerts/bulk-1000/toggle')).status).toBe(200);
+    // Every active alert's product page is tracked, and each is a page the site serves.
+    const urls: string[] = (await call('GET', '/api/sync/alerts')).body;
+    expect(urls.length).toBeGreaterThan(1);
+    expect((await fetch(urls[0])).status).toBe(200);
+
+    await call('POST', '/__control/reset', undefined, null);
+    expect((await call('GET', '/api/alerts')).body).toHaveLength(seeded);
+  });
+
+  it.each([[{ count: -1 }], [{ count: 1.5 }], [{ count: 5001 }], [{}]])(
+    'refuses a bulk seed of %j and keeps the alerts',
+    async (body) => {
+      const before = (await call('GET', '/api/alerts')).body;
+      expect((await call('POST', '/__control/alerts', body, null)).status).toBe(400);
+      expect((await call('GET', '/api/alerts')).body).toEqual(before);
+    },
+  );
+
   it.each(['service', 'site'])('answers preflights on the %s with 204', async (which) => {
     const base = which === 'service' ? dev.serviceUrl : dev.siteUrl;
     const res = await fetch(`${base}/api/alerts`, {

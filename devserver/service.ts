@@ -7,9 +7,11 @@ import { BodyError, handlePreflight, isRecord, readJson, sendJson, setCors } fro
 import {
   BLOCK_VARIANTS,
   dumpState,
+  MAX_BULK_ALERTS,
   productIdOf,
   remember,
   resetState,
+  seedBulkAlerts,
   type DevAlert,
   type DevProduct,
   type DevState,
@@ -242,6 +244,13 @@ function controlRoute(state: DevState, method: string, route: string, body: unkn
   if (method === 'POST' && route === 'reset') {
     resetState(state);
     return [200, { ok: true }];
+  }
+  if (method === 'POST' && route === 'alerts') {
+    const { count } = record;
+    if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_BULK_ALERTS) {
+      fail(400, `count must be a whole number from 0 to ${MAX_BULK_ALERTS}`);
+    }
+    return [200, { ok: true, alerts: seedBulkAlerts(state, count as number).length }];
   }
   if (method === 'POST' && route === 'fault') {
     const { method: faultMethod, path, count = 1, status, delayMs } = record;

@@ -262,6 +262,37 @@ export function resetState(state: DevState): void {
   Object.assign(state, seededState(state.siteUrl, state.email, Date.now()), controlDefaults());
 }
 
+/** Most alerts one bulk seed may make: enough for the list benchmarks, small enough to stay quick. */
+export const MAX_BULK_ALERTS = 5000;
+
+/**
+ * Replaces the alerts with `count` generated ones over the seeded products, in turn, with unique
+ * ids ("bulk-1", …), titles numbered so cards tell apart, and every third one a deal.
+ */
+export function seedBulkAlerts(state: DevState, count: number): DevAlert[] {
+  const products = state.products.filter((product) => product.price !== null);
+  if (products.length === 0) throw new Error('no priced product to seed alerts on');
+  const now = Date.now();
+  state.alerts = Array.from({ length: count }, (_, index): DevAlert => {
+    const product = products[index % products.length];
+    const price = product.price as number;
+    const deal = index % 3 === 0;
+    return {
+      id: `bulk-${index + 1}`,
+      productId: product.productId,
+      productTitle: `${product.title} #${index + 1}`,
+      productImage: product.image,
+      currentPrice: price,
+      targetPrice: deal ? Math.round(price * 1.1) : Math.round(price * 0.8),
+      isActive: index % 7 !== 6,
+      checkResealed: index % 4 === 0,
+      createdAt: new Date(now - index * 60_000).toISOString(),
+      currency: 'RON',
+    };
+  });
+  return state.alerts;
+}
+
 export function remember<T>(list: T[], entry: T): void {
   list.push(entry);
   if (list.length > MAX_RECORDED) list.splice(0, list.length - MAX_RECORDED);

@@ -44,14 +44,39 @@ function categoryIcon(category: string): string {
   return CATEGORY_ICONS[category] ?? '📋';
 }
 
+export interface LogRowTexts {
+  level: string;
+  time: string;
+  date: string;
+  category: string;
+  message: string;
+  details: string | null;
+}
+
+/**
+ * What a screen reader says for a row. A label replaces the row's own texts, so it carries all of
+ * them in the order they are drawn (level, time, date, category, message, and the details while
+ * they are shown); the category icon is decoration and is left out.
+ */
+export function logRowLabel(texts: LogRowTexts, expanded: boolean): string {
+  const { level, time, date, category, message, details } = texts;
+  const label = `${level}, ${time}, ${date}, ${category}: ${message}`;
+  return expanded && details != null ? `${label}. Details: ${details}` : label;
+}
+
 function LogRowView({ entry, expanded, onToggle }: LogRowProps) {
   const color = levelColor(entry.level);
   const showDetails = expanded && entry.details != null;
+  const time = formatLogTime(entry.timestamp);
+  const date = formatLogDate(entry.timestamp);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={expanded ? 'Collapse log entry' : 'Expand log entry'}
+      accessibilityLabel={logRowLabel({ ...entry, time, date }, expanded)}
+      accessibilityHint={expanded ? 'Collapses this entry' : 'Shows the full message and details'}
       accessibilityState={{ expanded }}
+      // react-native-web reads only the aria form.
+      aria-expanded={expanded}
       onPress={() => onToggle(entry.id)}
       style={[styles.row, { borderLeftColor: color }]}
     >
@@ -60,8 +85,8 @@ function LogRowView({ entry, expanded, onToggle }: LogRowProps) {
           <View style={[styles.badge, { backgroundColor: levelDim(entry.level) }]}>
             <Text style={[styles.badgeText, { color }]}>{entry.level}</Text>
           </View>
-          <Text style={styles.time}>{formatLogTime(entry.timestamp)}</Text>
-          <Text style={styles.date}>{formatLogDate(entry.timestamp)}</Text>
+          <Text style={styles.time}>{time}</Text>
+          <Text style={styles.date}>{date}</Text>
         </View>
         <Text style={styles.category} numberOfLines={1}>
           {`${categoryIcon(entry.category)} ${entry.category}`}
