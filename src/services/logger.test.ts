@@ -3,7 +3,7 @@ import { keyValueMemory } from '@test/fakes/stores';
 import { STORAGE_KEYS } from '@/services/storage';
 
 import * as logger from './logger';
-import type { LogEntry, LogFilter } from './logger';
+import { MAX_DETAILS_BYTES, MAX_LOG_BYTES, type LogEntry, type LogFilter } from './logger';
 
 jest.mock('@/platform/keyValueStore', () => require('@test/fakes/stores').fakeKeyValueStore);
 jest.mock('@/platform/secureStore', () => require('@test/fakes/stores').fakeSecureStore);
@@ -49,6 +49,7 @@ function seed(count: number): LogEntry[] {
 }
 
 const messages = (list: LogEntry[] | null) => (list ?? []).map((e) => e.message);
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('adding', () => {
   it('builds the entry and stores it under the log key', async () => {
@@ -122,8 +123,8 @@ describe('adding', () => {
     }
   });
 
-  it('caps stored message and details text, so a 5 MB record leaves the log readable', async () => {
-    const huge = { text: 'x'.repeat(5 * 1024 * 1024) };
+  it('cuts inside the record: a 5 MB details record stores valid JSON of at most 4 KB', async () => {
+    const huge = { text: 'x'.repeat(5 * 1024 * 1024), status: 502 };
     await logger.addLog('INFO', 'APP', 'm'.repeat(10_000), huge);
     await logger.addLog('INFO', 'APP', `${'a'.repeat(1998)}😀tail`);
     expect((keyValueMemory.data.get(KEY) as string).length).toBeLessThan(10_000);
@@ -131,11 +132,35 @@ describe('adding', () => {
     logger.__resetLoggerForTests();
     const [emoji, big] = await logger.getLogs();
     expect(big.message).toBe(`${'m'.repeat(1999)}…`);
-    expect(big.details).toHaveLength(2000);
-    expect(big.details?.startsWith('{"text":"xxx')).toBe(true);
-    expect(big.details?.endsWith('x…')).toBe(true);
+    const details = JSON.parse(big.details as string);
+    expect(details.status).toBe(502);
+    expect(details.text).toMatch(/^x+…$/);
+    expect(Buffer.byteLength(big.details as string)).toBeLessThanOrEqual(MAX_DETAILS_BYTES);
     // The cut never leaves half of a surrogate pair behind.
     expect(emoji.message).toBe(`${'a'.repeat(1998)}…`);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['CJK text', { inputStr: '价格提醒'.repeat(1000), url: 'https://www.emag.ro/p' }],
+    ['quotes and backslashes', { inputStr: '"\\'.repeat(3000), status: 401 }],
+    ['control characters', { inputStr: '\u0001\n'.repeat(3000) }],
+    ['emoji at every cut', { inputStr: '😀'.repeat(5000) }],
+    ['long texts deep in lists', { pages: [{ body: 'ă'.repeat(5000) }, ['ș'.repeat(5000)]] }],
+    ['thousands of small members', Object.fromEntries(range(3000).map((i) => [`k${i}`, i]))],
+  ])('details of %s stay valid JSON within 4 KB', async (_name, record) => {
+    await logger.addLog('INFO', 'APP', 'share', record);
+    const [stored1] = stored() as LogEntry[];
+    const text = stored1.details as string;
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(MAX_DETAILS_BYTES);
+    expect(Buffer.byteLength(text)).toBeGreaterThan(MAX_DETAILS_BYTES / 4); // cut, not emptied
+    expect(() => JSON.parse(text)).not.toThrow();
+    expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+
+  it('small details are stored exactly as written', async () => {
+    const record = { inputStr: 'Telefon "Galaxy" 😀', status: 401, nested: { list: [1, null] } };
+    await logger.addLog('INFO', 'APP', 'share', record);
+    expect((stored() as LogEntry[])[0].details).toBe(JSON.stringify(record));
   });
 
   it('a details record that cannot be written as JSON adds nothing and echoes nothing', async () => {
@@ -218,6 +243,139 @@ describe('loading', () => {
     await logger.addLog('INFO', 'APP', 'two');
     logger.__resetLoggerForTests();
     expect(messages(await logger.getLogs())).toEqual(['two', 'one']);
+  });
+});
+
+describe('odd stored values', () => {
+  const good = (message: string) => entry(message);
+  it.each<[string, string, string[], boolean]>([
+    ['null', 'null', [], false],
+    ['a list of null', '[null]', [], true],
+    ['a number', '42', [], false],
+    ['a text', '"@vt_app_logs"', [], false],
+    ['an entry missing members', '[{"id":"1","message":"half"}]', [], true],
+    [
+      'members of the wrong type',
+      JSON.stringify([{ ...good('x'), message: { text: 1 } }]),
+      [],
+      true,
+    ],
+    [
+      'good entries among bad ones',
+      JSON.stringify([
+        good('a'),
+        null,
+        7,
+        [good('in a list')],
+        { ...good('b'), details: 5 },
+        good('c'),
+      ]),
+      ['a', 'c'],
+      true,
+    ],
+    ['3 MB of JSON', JSON.stringify(range(1_500_000).map(() => 0)), [], true],
+  ])(
+    '%s reads as the entries that are entries, and the next add stores them',
+    async (_name, text, kept, warns) => {
+      keyValueMemory.data.set(KEY, text);
+      expect(messages(await logger.getLogs())).toEqual(kept);
+      expect(await logger.getLogCount()).toBe(kept.length);
+      // One console message per load, however many entries went.
+      expect(consoleWarn).toHaveBeenCalledTimes(warns ? 1 : 0);
+      expect(consoleError).not.toHaveBeenCalled();
+
+      await logger.addLog('INFO', 'APP', 'fresh');
+      expect(messages(stored())).toEqual(['fresh', ...kept]);
+      expect((stored() as LogEntry[]).every((e) => Object.keys(e).length === 6)).toBe(true);
+      expect(consoleWarn).toHaveBeenCalledTimes(warns ? 1 : 0);
+    },
+  );
+});
+
+describe('the log budget', () => {
+  const storedBytes = () => Buffer.byteLength(keyValueMemory.data.get(KEY) as string);
+  const hostile = (i: number) => `${i} ${'价格"提醒\\'.repeat(800)}`.slice(0, 4000); // CJK, quotes and backslashes
+
+  it('500 long CJK and quote-heavy shares stay under 1 MB, newest kept, all details parse', async () => {
+    for (const i of range(500)) {
+      await logger.addLog('WARN', 'APP', hostile(i), { inputStr: hostile(i), n: i });
+    }
+    const list = stored() as LogEntry[];
+    expect(storedBytes()).toBeLessThanOrEqual(MAX_LOG_BYTES);
+    expect(storedBytes()).toBeGreaterThan(MAX_LOG_BYTES * 0.9); // drops only what it must
+    // The newest, in order, with no gap.
+    expect(list.map((e) => JSON.parse(e.details as string).n)).toEqual(
+      range(list.length).map((k) => 499 - k),
+    );
+    expect(list.length).toBeGreaterThan(50);
+    expect(await logger.getLogs()).toEqual(list);
+
+    logger.__resetLoggerForTests();
+    expect(await logger.getLogs()).toEqual(list);
+  });
+
+  it('an oversized list stored by an older version is cut on load and written back in budget', async () => {
+    const old = range(500).map((i) =>
+      entry(`old${i} ${'ț'.repeat(6000)}`, { details: `{"cut":"${'x'.repeat(5000)}` }),
+    );
+    keyValueMemory.data.set(KEY, JSON.stringify(old));
+    const read = await logger.getLogs();
+    expect(read[0].message).toMatch(/^old0 ț+…$/);
+    expect(read[0].message).toHaveLength(2000);
+    // A details text that never parsed is kept as a JSON text value, cut.
+    expect(JSON.parse(read[0].details as string)).toMatch(/^\{"cut":"x+…$/);
+
+    await logger.addLog('INFO', 'APP', 'new');
+    const list = stored() as LogEntry[];
+    expect(storedBytes()).toBeLessThanOrEqual(MAX_LOG_BYTES);
+    expect(
+      messages(list)
+        .slice(0, 2)
+        .map((m) => m.slice(0, 4)),
+    ).toEqual(['new', 'old0']);
+    expect(list.every((e) => typeof JSON.parse(e.details ?? 'null') !== 'undefined')).toBe(true);
+  });
+});
+
+describe('a stored value too big to read back', () => {
+  const TOO_BIG = 'Row too big to fit into CursorWindow requiredPos=0, totalRows=1';
+
+  it('is started again by the next add: one fresh write and one WARN line', async () => {
+    keyValueMemory.data.set(KEY, JSON.stringify(range(3).map((i) => entry(`s${i}`))));
+    const reads = { failWith: 'transient' as string | null, count: 0 };
+    const writes: string[] = [];
+    const log = logger.createLogger({
+      async getItem(key) {
+        reads.count += 1;
+        if (reads.failWith) throw new Error(reads.failWith);
+        return keyValueMemory.data.get(key) ?? null;
+      },
+      async setItem(_key, value) {
+        writes.push(value);
+      },
+      async removeItem() {},
+    });
+
+    // A passing failure first: the entry waits in memory and nothing is written.
+    await log.addLog('INFO', 'APP', 'kept');
+    expect(writes).toEqual([]);
+
+    reads.failWith = TOO_BIG;
+    expect(messages(await log.getLogs())).toEqual(['kept']);
+    expect(writes).toEqual([]);
+    await log.addLog('INFO', 'APP', 'next');
+    await log.addLog('INFO', 'APP', 'after');
+
+    const notice = 'Activity log was too large to read and was started again';
+    expect(writes.map((w) => messages(JSON.parse(w)))).toEqual([
+      [notice, 'next', 'kept'],
+      ['after', notice, 'next', 'kept'],
+    ]);
+    expect(JSON.parse(writes[0])[0]).toMatchObject({ level: 'WARN', category: 'APP' });
+    expect(consoleWarn.mock.calls.filter(([line]) => String(line).includes(notice))).toEqual([
+      [`[WARN] [APP] ${notice}`, ''],
+    ]);
+    expect(reads.count).toBe(2); // never read again once started over
   });
 });
 
