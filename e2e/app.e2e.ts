@@ -117,14 +117,22 @@ describe('dashboard', () => {
     const { page } = await signedIn();
     await shot(page, 'dashboard');
     const alerts = stack.dev.state.alerts;
-    const cards = page.getByRole('button', { name: /^Open .*: current/ }).locator('visible=true');
-    await until(() => cards.count(), alerts.length);
-    await visibleText(page, 'Active Alerts').waitFor();
-
+    // The list mounts only the cards near the screen: the figure counts them all, and scrolling
+    // to the end brings in the last one.
+    const cards = page
+      .getByRole('button', { name: /Current .* Lei Target / })
+      .locator('visible=true');
+    await until(async () => (await cards.count()) > 0, true);
+    const figure = page.getByText('Active Alerts').locator('visible=true').first();
+    await figure.waitFor();
+    expect(await figure.locator('xpath=preceding-sibling::*[1]').textContent()).toBe(
+      String(alerts.length),
+    );
     const deals = alerts.filter(
       (a) => Number.parseFloat(String(a.currentPrice)) <= Number.parseFloat(String(a.targetPrice)),
     );
-    await until(() => page.getByText('🎯 DEAL!').locator('visible=true').count(), deals.length);
+    expect(deals.length).toBeGreaterThan(0);
+    await visibleText(page, '🎯 DEAL!').waitFor();
     await visibleText(page, `${alerts[0].currentPrice} Lei`).waitFor();
     const images = await page
       .locator('img')
@@ -134,6 +142,10 @@ describe('dashboard', () => {
           .filter((src) => src.includes('/images/')),
       );
     expect(images.length).toBeGreaterThan(0);
+
+    await visibleText(page, 'Check Interval').scrollIntoViewIfNeeded();
+    await visibleText(page, 'Settings').scrollIntoViewIfNeeded();
+    await visibleText(page, alerts[alerts.length - 1].productTitle).waitFor();
   });
 
   it('pauses, resumes, deletes, edits and opens the price history', async () => {
@@ -149,7 +161,7 @@ describe('dashboard', () => {
     await button(page, 'Resume tracking').click();
     await until(() => alertNow()?.isActive, true);
 
-    await button(page, 'Edit alert').click();
+    await button(page, /^Edit target for /).click();
     await visibleText(page, 'Edit Tracking').waitFor();
     await shot(page, 'edit-alert');
     const target = page.getByLabel('Target price in Lei').locator('visible=true').first();
@@ -161,7 +173,7 @@ describe('dashboard', () => {
     expect(alertNow()!.checkResealed).toBe(!resealedBefore);
 
     await page
-      .getByRole('button', { name: /^Open .*: current/ })
+      .getByRole('button', { name: /Current .* Lei Target / })
       .locator('visible=true')
       .first()
       .click();
@@ -171,7 +183,7 @@ describe('dashboard', () => {
     await page.getByText('View on eMAG 🔗').first().waitFor({ state: 'hidden' });
 
     const count = stack.dev.state.alerts.length;
-    await button(page, 'Delete alert').click();
+    await button(page, /^Delete /).click();
     await dialogShown(s, 'Are you sure you want to stop tracking this item?');
     await until(() => stack.dev.state.alerts.length, count - 1);
     expect(alertNow()).toBeUndefined();
@@ -227,7 +239,7 @@ describe('activity log and how-it-works', () => {
     await openMenuItem(page, 'Sync now');
     await dialogShown(s, 'Manual sync cycle has finished');
 
-    await openMenuItem(page, 'Open activity log');
+    await openMenuItem(page, 'Open activity logs');
     await visibleText(page, 'Activity Log').waitFor();
     await visibleText(page, '⏰ Background cycle started').waitFor();
     await shot(page, 'activity-log');
@@ -249,7 +261,7 @@ describe('activity log and how-it-works', () => {
     await visibleText(page, /How/).waitFor();
     await shot(page, 'how-it-works');
 
-    await openMenuItem(page, 'Log out');
+    await openMenuItem(page, 'Logout');
     await visibleText(page, 'Welcome Back').waitFor();
     await page.reload();
     await visibleText(page, 'Welcome Back').waitFor();
@@ -271,7 +283,7 @@ describe('export through a browser share sheet', () => {
         );
       };
     });
-    await openMenuItem(page, 'Open activity log');
+    await openMenuItem(page, 'Open activity logs');
     await visibleText(page, 'Activity Log').waitFor();
     await button(page, 'Export logs').click();
     await page.waitForTimeout(500);
@@ -295,7 +307,7 @@ describe('what the app keeps to itself', () => {
     expect(tokens.length).toBeGreaterThan(0);
 
     // The exported log text, as the browser saves it.
-    await openMenuItem(page, 'Open activity log');
+    await openMenuItem(page, 'Open activity logs');
     await visibleText(page, '⏰ Background cycle started').waitFor();
     const [download] = await Promise.all([
       page.waitForEvent('download'),

@@ -8,8 +8,9 @@ import { startWebServer, type WebServer } from '../scripts/webServer';
 
 import { launchBrowser } from './browser';
 
-// E2E_WEB_DIR lets two browser-test runs on one machine build into separate folders.
-const OUT_DIR = process.env.E2E_WEB_DIR ?? 'dist/e2e-web';
+// One build folder per jest worker: the test files of one run build side by side, each against
+// its own service address. E2E_WEB_DIR moves them, for two runs on one machine.
+const OUT_DIR = `${process.env.E2E_WEB_DIR ?? 'dist/e2e-web'}-${process.env.JEST_WORKER_ID ?? '1'}`;
 
 export interface AppStack {
   dev: DevServer;

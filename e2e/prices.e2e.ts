@@ -65,7 +65,8 @@ function firstCard(page: Page) {
   return button(page, new RegExp(`^(Open )?${title}`));
 }
 
-const storedTargets = () => stack.dev.state.alerts.map((alert) => Number(alert.targetPrice));
+/** The stored target of the first card's alert, the one the first edit button opens. */
+const firstTarget = () => Number(stack.dev.state.alerts[0].targetPrice);
 
 describe('the alert editor', () => {
   it('stores a price typed the way the retailer writes it, and says when it cannot read one', async () => {
@@ -80,13 +81,14 @@ describe('the alert editor', () => {
     await targetField(page).fill('1.299,99');
     await visible(page, 'Alerts at or below 1.299,99 Lei').waitFor();
     await button(page, 'Save changes').click();
-    await until(() => storedTargets().includes(1299.99), true);
+    await until(firstTarget, 1299.99);
     await page.getByText('Edit Tracking').first().waitFor({ state: 'hidden' });
   });
 
   it('stays open with what was typed when the service refuses the change', async () => {
     const s = await signedIn();
     const { page } = s;
+    const before = firstTarget();
     stack.dev.state.faults.push({ method: 'PUT', path: '/api/alerts/*', count: 1, status: 500 });
     await editButton(page).click();
     await targetField(page).fill('1.299,99');
@@ -94,7 +96,7 @@ describe('the alert editor', () => {
     await until(() => s.dialogs.some((text) => text.includes('Failed to update alert.')), true);
     await visible(page, 'Edit Tracking').waitFor();
     await expect(targetField(page).inputValue()).resolves.toBe('1.299,99');
-    expect(storedTargets()).not.toContain(1299.99);
+    expect(firstTarget()).toBe(before);
   });
 });
 

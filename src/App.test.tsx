@@ -36,6 +36,14 @@ jest.mock('expo-notifications', () => ({
   }),
 }));
 
+// The stored token decides whether a tap may lead into the app.
+const mockSecrets: { token: string | null } = { token: null };
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => mockSecrets.token),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -67,9 +75,21 @@ function renderApp() {
   return render(<App />);
 }
 
+function stackRoutes(): string[] {
+  const { navigationRef } = require('@/App') as typeof import('@/App');
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+async function tap(id: string, data: Record<string, unknown>) {
+  await act(async () => {
+    mockTaps.listeners.forEach((listener) => listener(tapResponse(id, data)));
+  });
+}
+
 beforeEach(() => {
   mockTaps.listeners.length = 0;
   mockTaps.launching = null;
+  mockSecrets.token = 'token-1';
 });
 
 describe('start order', () => {
@@ -100,18 +120,38 @@ describe('shell', () => {
     expect(mockTaps.launching).toBeNull();
   });
 
-  it('opens the recovery screen for a tap while running; other taps leave the screen as it is', async () => {
+  it('opens the recovery screen for a tap while running, once however often it is tapped; other taps leave the screen as it is', async () => {
     renderApp();
     await screen.findByText('screen:Login');
 
-    await act(async () => {
-      mockTaps.listeners.forEach((listener) => listener(tapResponse('n2', { kind: 'other' })));
-    });
-    expect(screen.queryByText('screen:Recovery')).toBeNull();
+    await tap('n2', { kind: 'other' });
+    expect(stackRoutes()).toEqual(['Login']);
 
-    await act(async () => {
-      mockTaps.listeners.forEach((listener) => listener(tapResponse('n3', { target: 'Recovery' })));
-    });
+    await tap('n3', { target: 'Recovery' });
     expect(await screen.findByText('screen:Recovery')).toBeTruthy();
+    await tap('n4', { target: 'Recovery' });
+    expect(stackRoutes()).toEqual(['Login', 'Recovery']);
+  });
+
+  it('opens the log for a tap on the failing-checks notification, and returns to it', async () => {
+    renderApp();
+    await screen.findByText('screen:Login');
+    await tap('n5', { target: 'Logs' });
+    await tap('n6', { target: 'Logs' });
+    expect(stackRoutes()).toEqual(['Login', 'Logs']);
+  });
+
+  it.each([
+    ['started the app', true],
+    ['came in while running', false],
+  ])('signed out, a tap that %s opens nothing but Login', async (_when, coldStart) => {
+    mockSecrets.token = null;
+    if (coldStart) mockTaps.launching = tapResponse('n7', { target: 'Recovery' });
+    renderApp();
+    await screen.findByText('screen:Login');
+    if (!coldStart) await tap('n8', { target: 'Recovery' });
+    await tap('n9', { target: 'Logs' });
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(mockTaps.launching).toBeNull();
   });
 });

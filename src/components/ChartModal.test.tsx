@@ -89,7 +89,7 @@ describe('ChartModal', () => {
   it('opens the product page outside the app and swallows a refusal', async () => {
     openUrl.mockRejectedValueOnce(new Error('no handler'));
     renderModal({ productDetails: details });
-    fireEvent.press(screen.getByRole('button', { name: 'Open the product page on eMAG' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View on eMAG' }));
     expect(openUrl).toHaveBeenCalledWith(details.url);
     await Promise.resolve();
     expect(screen.getByText(details.title)).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('ChartModal', () => {
     const system = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderModal({ productDetails: { ...details, url } });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open the product page on eMAG' }));
+      fireEvent.press(screen.getByRole('button', { name: 'View on eMAG' }));
     });
     expect(system.mock.calls).toEqual(opened ? [[url]] : []);
     expect(screen.getByText(details.title)).toBeOnTheScreen();

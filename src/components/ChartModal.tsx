@@ -97,6 +97,7 @@ export function ChartModal({
       visible={visible}
       onRequestClose={onClose}
       animationType="slide"
+      accessibilityLabel="Price history"
       cardStyle={styles.card}
     >
       <Pressable
@@ -130,7 +131,7 @@ export function ChartModal({
               <Pressable
                 onPress={handleOpenProduct}
                 accessibilityRole="button"
-                accessibilityLabel="Open the product page on eMAG"
+                accessibilityLabel="View on eMAG"
               >
                 <Text style={styles.link}>View on eMAG 🔗</Text>
               </Pressable>

@@ -75,6 +75,7 @@ export function EditAlertModal({ visible, onClose, alert, onSave }: EditAlertMod
       visible={visible}
       onRequestClose={onClose}
       animationType="fade"
+      accessibilityLabel="Edit Tracking"
       avoidKeyboard
       backdropStyle={styles.backdrop}
       cardStyle={styles.card}

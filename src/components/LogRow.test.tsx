@@ -61,7 +61,7 @@ describe('log row, as TalkBack reads it', () => {
     // The label carries every text drawn in the row, so replacing them loses nothing.
     const drawn = screen.getAllByText(/./, { includeHiddenElements: true });
     for (const text of drawn.map((node) => String(node.props.children))) {
-      const words = text.replace(/^\p{Extended_Pictographic}\s*/u, '');
+      const words = text.trim().replace(/^\p{Extended_Pictographic}\s*/u, '');
       if (words !== 'Details:') expect(label).toContain(words);
     }
   });

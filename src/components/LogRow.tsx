@@ -85,11 +85,12 @@ function LogRowView({ entry, expanded, onToggle }: LogRowProps) {
           <View style={[styles.badge, { backgroundColor: levelDim(entry.level) }]}>
             <Text style={[styles.badgeText, { color }]}>{entry.level}</Text>
           </View>
-          <Text style={styles.time}>{time}</Text>
-          <Text style={styles.date}>{date}</Text>
+          {/* The spaces keep the texts apart where the web joins them into one name. */}
+          <Text style={styles.time}>{` ${time}`}</Text>
+          <Text style={styles.date}>{` ${date}`}</Text>
         </View>
         <Text style={styles.category} numberOfLines={1}>
-          {`${categoryIcon(entry.category)} ${entry.category}`}
+          {` ${categoryIcon(entry.category)} ${entry.category} `}
         </Text>
       </View>
       <Text
@@ -97,11 +98,11 @@ function LogRowView({ entry, expanded, onToggle }: LogRowProps) {
         numberOfLines={expanded ? undefined : 2}
         ellipsizeMode={expanded ? undefined : 'tail'}
       >
-        {entry.message}
+        {showDetails ? `${entry.message} ` : entry.message}
       </Text>
       {showDetails ? (
         <View style={styles.details}>
-          <Text style={styles.detailsLabel}>Details:</Text>
+          <Text style={styles.detailsLabel}>Details: </Text>
           <Text style={styles.detailsText} selectable>
             {entry.details}
           </Text>

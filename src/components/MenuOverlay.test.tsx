@@ -1,6 +1,7 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { MenuOverlay, type MenuOverlayProps } from '@/components/MenuOverlay';
+import { focusStops } from '@test/screenReader';
 
 const ITEMS = ['↻  Sync', '⌂  Dashboard', '≡  Logs', '?  How It Works', 'Logout'];
 const ANY_ITEM = new RegExp(`^(${ITEMS.map((t) => t.replace(/[?]/g, '\\?')).join('|')})$`);
@@ -81,9 +82,9 @@ describe('MenuOverlay', () => {
   it.each([
     ['Sync now', 'onForceSync'],
     ['Go to dashboard', 'onNavigateDashboard'],
-    ['Open activity log', 'onNavigateLogs'],
+    ['Open activity logs', 'onNavigateLogs'],
     ['Open how it works', 'onNavigateHowTo'],
-    ['Log out', 'onLogout'],
+    ['Logout', 'onLogout'],
   ] as const)('"%s" closes the menu first, then runs its action', (label, key) => {
     const calls: string[] = [];
     const onClose = jest.fn(() => calls.push('close'));
@@ -116,5 +117,50 @@ describe('MenuOverlay', () => {
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(3);
     expect(onLogout).not.toHaveBeenCalled();
+  });
+
+  const every = {
+    onForceSync: jest.fn(),
+    onNavigateDashboard: jest.fn(),
+    onNavigateLogs: jest.fn(),
+    onNavigateHowTo: jest.fn(),
+    onLogout: jest.fn(),
+  };
+  it.each([
+    [
+      'every item',
+      {},
+      [
+        { text: 'Sync now', state: { disabled: false, busy: false } },
+        { text: 'Go to dashboard', state: { disabled: false, busy: false } },
+        { text: 'Open activity logs', state: { disabled: false, busy: false } },
+        { text: 'Open how it works', state: { disabled: false, busy: false } },
+        { text: 'Logout', state: { disabled: false, busy: false } },
+      ],
+    ],
+    [
+      'a running sync',
+      { isForceSyncing: true },
+      [
+        { text: 'Sync running', state: { disabled: true, busy: true } },
+        { text: 'Go to dashboard', state: { disabled: false, busy: false } },
+        { text: 'Open activity logs', state: { disabled: false, busy: false } },
+        { text: 'Open how it works', state: { disabled: false, busy: false } },
+        { text: 'Logout', state: { disabled: false, busy: false } },
+      ],
+    ],
+  ])('reads as a named menu: %s', (_name, extra, items) => {
+    render(
+      <MenuOverlay visible onClose={jest.fn()} userEmail="ana@example.ro" {...every} {...extra} />,
+    );
+    const { Modal } = jest.requireActual('react-native');
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Account menu');
+    expect(focusStops()).toEqual([
+      { text: 'Close menu', role: 'button', state: {} },
+      { text: 'A', state: {} },
+      { text: 'ACCOUNT', state: {} },
+      { text: 'ana@example.ro', state: {} },
+      ...items.map((item) => ({ ...item, role: 'button' })),
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 // Account and navigation menu opened from a screen header's menu button; shows only the given items.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadow, typography } from '@/theme';
@@ -51,15 +51,29 @@ export function MenuOverlay({
   onNavigateHowTo,
   onLogout,
 }: MenuOverlayProps) {
+  // One action per opening: a second tap while the menu fades out (a double tap on "Logout")
+  // does nothing.
+  const acted = useRef(false);
+  useEffect(() => {
+    if (visible) acted.current = false;
+  }, [visible]);
   // Close first, then act at once: the fade-out never delays the action.
   const run = (action: () => void) => () => {
+    if (acted.current) return;
+    acted.current = true;
     onClose();
     action();
   };
   const avatar = userEmail ? userEmail.charAt(0).toUpperCase() : '?';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Account menu"
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
@@ -100,7 +114,7 @@ export function MenuOverlay({
             </MenuItem>
           ) : null}
           {onNavigateLogs ? (
-            <MenuItem label="Open activity log" onPress={run(onNavigateLogs)}>
+            <MenuItem label="Open activity logs" onPress={run(onNavigateLogs)}>
               <Text style={styles.itemText}>{'≡  Logs'}</Text>
             </MenuItem>
           ) : null}
@@ -110,7 +124,7 @@ export function MenuOverlay({
             </MenuItem>
           ) : null}
           {onLogout ? (
-            <MenuItem label="Log out" onPress={run(onLogout)} last>
+            <MenuItem label="Logout" onPress={run(onLogout)} last>
               <Text style={[styles.itemText, { color: colors.error }]}>Logout</Text>
             </MenuItem>
           ) : null}

@@ -16,6 +16,8 @@ export interface ModalFrameProps {
   /** The system Back action. */
   onRequestClose: () => void;
   animationType: 'fade' | 'slide';
+  /** the dialog's name for screen readers */
+  accessibilityLabel: string;
   /** Forms give up height to the on-screen keyboard. */
   avoidKeyboard?: boolean;
   backdropStyle?: StyleProp<ViewStyle>;
@@ -27,6 +29,7 @@ export function ModalFrame({
   visible,
   onRequestClose,
   animationType,
+  accessibilityLabel,
   avoidKeyboard = false,
   backdropStyle,
   cardStyle,
@@ -39,6 +42,7 @@ export function ModalFrame({
       transparent
       animationType={animationType}
       onRequestClose={onRequestClose}
+      accessibilityLabel={accessibilityLabel}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView behavior="height" style={[styles.backdrop, backdropStyle]}>

@@ -210,6 +210,7 @@ export function SharedProductModal({
       visible={visible}
       onRequestClose={onClose}
       animationType="slide"
+      accessibilityLabel="Add a shared product"
       avoidKeyboard
       cardStyle={phase !== 'ready' && styles.cardTall}
     >

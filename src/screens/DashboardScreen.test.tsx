@@ -3,7 +3,7 @@ import { Switch } from 'react-native';
 
 import { getAppBuildInfo } from '@/platform/appInfo';
 import { confirmAction, showMessage } from '@/platform/dialog';
-import { openAppDetailsSettings } from '@/platform/systemSettings';
+import { openBatteryOptimizationSettings } from '@/platform/systemSettings';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import * as api from '@/services/api';
 import type { PriceAlert } from '@/services/api';
@@ -45,7 +45,10 @@ jest.mock('@/services/backgroundSync', () => ({
 jest.mock('@/services/scrapeCycle', () => ({ runScrapeCycle: jest.fn() }));
 jest.mock('@/services/notifications', () => ({ setupNotifications: jest.fn() }));
 jest.mock('@/platform/appInfo', () => ({ getAppBuildInfo: jest.fn() }));
-jest.mock('@/platform/systemSettings', () => ({ openAppDetailsSettings: jest.fn() }));
+jest.mock('@/platform/systemSettings', () => ({
+  openAppDetailsSettings: jest.fn(),
+  openBatteryOptimizationSettings: jest.fn(),
+}));
 jest.mock('@/platform/externalLinks', () => ({ openExternalUrl: jest.fn() }));
 jest.mock('@/platform/dialog', () => ({ showMessage: jest.fn(), confirmAction: jest.fn() }));
 jest.mock(
@@ -105,6 +108,38 @@ jest.mock('@/components/ScraperStatusBanner', () => {
     },
   };
 });
+// The real memoised layout pieces, counting the renders that get past their memo.
+const mockPieceRenders: Record<string, number> = {};
+function mockCountRenders(moduleName: string, name: string) {
+  const actual = jest.requireActual(moduleName);
+  const memoised = actual[name] as { type: (props: object) => unknown };
+  const inner = memoised.type;
+  memoised.type = (props: object) => {
+    mockPieceRenders[name] = (mockPieceRenders[name] ?? 0) + 1;
+    return inner(props);
+  };
+  return actual;
+}
+// The screen's own renders: only the screen calls this hook.
+jest.mock('@/screens/useCheckInterval', () => {
+  const actual = jest.requireActual('@/screens/useCheckInterval');
+  return {
+    ...actual,
+    useCheckInterval: () => {
+      mockPieceRenders.DashboardScreen = (mockPieceRenders.DashboardScreen ?? 0) + 1;
+      return actual.useCheckInterval();
+    },
+  };
+});
+jest.mock('@/components/DashboardHeader', () =>
+  mockCountRenders('@/components/DashboardHeader', 'DashboardHeader'),
+);
+jest.mock('@/components/DashboardFigures', () =>
+  mockCountRenders('@/components/DashboardFigures', 'DashboardFigures'),
+);
+jest.mock('@/components/SettingsCard', () =>
+  mockCountRenders('@/components/SettingsCard', 'SettingsCard'),
+);
 jest.mock('@/components/MenuOverlay', () => ({
   MenuOverlay: (props: Record<string, unknown>) => {
     const { Pressable, Text, View } = require('react-native');
@@ -181,7 +216,7 @@ const m = {
   runScrapeCycle: jest.mocked(runScrapeCycle),
   setupNotifications: jest.mocked(setupNotifications),
   buildInfo: jest.mocked(getAppBuildInfo),
-  openSettings: jest.mocked(openAppDetailsSettings),
+  openSettings: jest.mocked(openBatteryOptimizationSettings),
   showMessage: jest.mocked(showMessage),
   confirmAction: jest.mocked(confirmAction),
   useShareIntake: jest.mocked(useShareIntake),
@@ -495,31 +530,34 @@ describe('background sync settings', () => {
   });
 
   const warning = 'Battery optimization is blocking sync';
-  it.each<[string, boolean, number | string | null, boolean]>([
-    ['a failed check (-1) with the switch on', true, -1, true],
-    ['a restricted status with the switch on', true, 'Restricted', true],
-    ['status 0', true, 0, false],
-    ['status "Available"', true, 'Available', false],
-    ['the switch off', false, -1, false],
-  ])('battery warning for %s', async (_name, on, status, shown) => {
+  // Android's scheduler always answers "Available": battery optimisation is what restricts it.
+  it.each<[string, boolean, number | string | null, boolean, string | null]>([
+    ['a failed check (-1) with the switch on', true, -1, false, '-1'],
+    ['a restricted status with the switch on', true, 'Restricted', false, 'Restricted'],
+    ['status 0', true, 0, false, null],
+    ['status "Available"', true, 'Available', false, null],
+    ['"Available" with battery optimisation on', true, 'Available', true, 'battery optimization'],
+    ['the switch off', false, -1, true, null],
+  ])('battery warning for %s', async (_name, on, status, batteryOptimized, code) => {
     m.isRegistered.mockResolvedValue(on);
     m.health.mockResolvedValue({
       isRegistered: on,
       bgStatus: status as never,
       minutesSinceBeat: null,
+      batteryOptimized,
     });
     await renderDashboard();
     await waitFor(() => expect(backgroundSwitch().props.value).toBe(on));
     await waitFor(() => expect(m.health).toHaveBeenCalled());
-    if (shown) {
+    if (code !== null) {
       expect(await screen.findByText(warning)).toBeOnTheScreen();
-      expect(screen.getByText(new RegExp(`\\(code ${status}\\)`))).toBeOnTheScreen();
+      expect(screen.getByText(new RegExp(`\\(code ${code}\\)`))).toBeOnTheScreen();
     } else {
       expect(screen.queryByText(warning)).toBeNull();
     }
   });
 
-  it('"Manage" opens the app settings and reports a refusal', async () => {
+  it('"Manage" opens the battery-optimisation settings and reports a refusal', async () => {
     await renderDashboard();
     press('Open battery settings');
     expect(m.openSettings).toHaveBeenCalledTimes(1);
@@ -634,10 +672,14 @@ describe('menu navigation and logout', () => {
     press('onNavigateLogs');
     press('Open menu');
     press('onNavigateHowTo');
-    fireEvent.press(
-      await screen.findByRole('button', { name: 'Open recovery to verify you are human' }),
-    );
-    expect(navigation.navigate.mock.calls).toEqual([['Logs'], ['HowTo'], ['Recovery']]);
+    fireEvent.press(await screen.findByRole('button', { name: /^eMAG blocked background sync/ }));
+    // Each move returns to a route already in the stack instead of stacking a copy.
+    const back = { pop: true };
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['Logs', undefined, back],
+      ['HowTo', undefined, back],
+      ['Recovery', undefined, back],
+    ]);
   });
 
   it('logs out: log line, token removed, only login left in the stack, task left registered', async () => {
@@ -723,25 +765,26 @@ describe('details and editing', () => {
   ])('merges a saved edit %s into the list without a reload', async (_n, title, id) => {
     await renderDashboard();
     press(`Edit ${title}`);
-    fireEvent.changeText(screen.getByLabelText('Target price in Lei'), '-5');
+    fireEvent.changeText(screen.getByLabelText('Target price in Lei'), '1.299,99');
     fireEvent(screen.getByLabelText('Watch resealed items'), 'valueChange', true);
     await act(async () => press('Save changes'));
-    expect(m.updateAlert).toHaveBeenCalledWith(id, { targetPrice: -5, checkResealed: true });
+    expect(m.updateAlert).toHaveBeenCalledWith(id, { targetPrice: 1299.99, checkResealed: true });
     expect(cardTexts()).toContain(
-      `${title} | -5 | ${title === 'Laptop' ? 'PAUSED' : 'TRACKING'} | RESEALED`,
+      `${title} | 1299.99 | ${title === 'Laptop' ? 'PAUSED' : 'TRACKING'} | RESEALED`,
     );
     expect(m.fetchAlerts).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Edit Tracking')).toBeNull();
   });
 
-  it('closes the editor and keeps the card when the update is refused', async () => {
+  it('keeps the editor open with what was typed, and the card as it was, when the update is refused', async () => {
     await renderDashboard();
     m.updateAlert.mockRejectedValue(new Error('400'));
     press('Edit Kettle');
     fireEvent.changeText(screen.getByLabelText('Target price in Lei'), '199');
     await act(async () => press('Save changes'));
     expect(dialogs()).toEqual(['Error: Failed to update alert.']);
-    expect(screen.queryByText('Edit Tracking')).toBeNull();
+    expect(screen.getByText('Edit Tracking')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Target price in Lei').props.value).toBe('199');
     expect(cardTexts()).toContain('Kettle | 250 | TRACKING | -');
   });
 });
@@ -789,6 +832,39 @@ describe('focus polling', () => {
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.getByText('eMAG blocked background sync')).toBeOnTheScreen();
     expect(mockCardRenders).toEqual(before);
+  });
+
+  it('commits nothing on idle polls, and a new state redraws the banner and nothing else', async () => {
+    const { Profiler } = require('react');
+    let commits = 0;
+    render(
+      <Profiler id="dashboard" onRender={() => (commits += 1)}>
+        <DashboardScreen navigation={navigation as never} route={{} as never} />
+      </Profiler>,
+    );
+    await screen.findByText('Price Alerts');
+    await act(async () => jest.advanceTimersByTime(0));
+    const pieces = { ...mockPieceRenders };
+    const cards = { ...mockCardRenders };
+    const banner = mockBannerRenders.count;
+    const commitsBefore = commits;
+    expect(Object.keys(pieces).sort()).toEqual([
+      'DashboardFigures',
+      'DashboardHeader',
+      'DashboardScreen',
+      'SettingsCard',
+    ]);
+
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(commits).toBe(commitsBefore);
+
+    m.getScraperState.mockImplementation(async () => ({ status: 'BLOCKED', blockedSince: 9 }));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('eMAG blocked background sync')).toBeOnTheScreen();
+    expect(mockBannerRenders.count).toBe(banner + 1);
+    expect(mockPieceRenders).toEqual(pieces);
+    expect(mockCardRenders).toEqual(cards);
+    expect(commits).toBe(commitsBefore + 1);
   });
 
   it('counts the cooldown down as polls pass, back to the healthy banner, without redrawing cards', async () => {

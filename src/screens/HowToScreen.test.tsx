@@ -101,10 +101,10 @@ describe('header and menu', () => {
     expect(screen.queryByText('?  How It Works')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Go to dashboard' }));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Dashboard');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Dashboard', undefined, { pop: true });
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Open activity log' }));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Logs');
+    fireEvent.press(screen.getByRole('button', { name: 'Open activity logs' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Logs', undefined, { pop: true });
   });
 
   it('shows "Not logged in" until an address has been read, and when none is stored', async () => {
@@ -121,7 +121,7 @@ describe('header and menu', () => {
   it('logout removes the token, leaves "Login" alone in the stack and writes no log entry', async () => {
     const navigation = await renderHowTo();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     expect(mocks.removeToken).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
     expect(navigation.replace).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MenuOverlay } from '@/components/MenuOverlay';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { goTo } from '@/navigation/navigate';
 import { resetToLogin } from '@/navigation/resetToLogin';
 import type { HowToScreenProps } from '@/navigation/types';
 import { removeToken } from '@/services/storage';
@@ -138,8 +139,8 @@ export function HowToScreen({ navigation }: HowToScreenProps) {
         visible={menuShown}
         onClose={() => setMenuShown(false)}
         userEmail={userEmail}
-        onNavigateDashboard={() => navigation.navigate('Dashboard')}
-        onNavigateLogs={() => navigation.navigate('Logs')}
+        onNavigateDashboard={() => goTo(navigation, 'Dashboard')}
+        onNavigateLogs={() => goTo(navigation, 'Logs')}
         onLogout={() => void handleLogout()}
       />
     </View>

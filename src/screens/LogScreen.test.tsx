@@ -194,6 +194,37 @@ describe('list and level filter', () => {
   });
 });
 
+describe('odd stored values', () => {
+  const bad = JSON.stringify([null, 7, { id: '1', message: 'half' }, { ...SEED[0], level: null }]);
+  it.each<[string, string, string[]]>([
+    ['null', 'null', []],
+    ['a list of null', '[null]', []],
+    ['a number', '42', []],
+    ['a text', '"entries"', []],
+    ['entries missing members', bad, []],
+    [
+      'good entries among bad ones',
+      JSON.stringify([null, SEED[1], 'x', SEED[3]]),
+      [SEED[1].message, SEED[3].message],
+    ],
+    ['3 MB of JSON', JSON.stringify(Array.from({ length: 1_500_000 }, () => 0)), []],
+    ['text that is not JSON', '[{"id":', []],
+  ])('%s: the screen shows the readable entries', async (_name, text, expected) => {
+    keyValueMemory.data.set(STORAGE_KEYS.LOGS, text);
+    await renderLogs();
+    expect(shownMessages()).toEqual(expected);
+    expect(count(expected.length)).toBeTruthy();
+    if (expected.length === 0) expect(screen.getByText('No log entries yet')).toBeTruthy();
+    // Every row still expands, and the export still builds.
+    for (const row of screen.queryAllByRole('button', { name: 'Expand log entry' })) {
+      fireEvent.press(row);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Export logs' }));
+    await tick();
+    if (expected.length > 0) expect(shareSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('keeping current', () => {
   it.each([
     ['no filter', null, ['new WARN entry', 'new INFO entry', 'entry 1']],
@@ -272,7 +303,7 @@ describe('rows', () => {
 
     fireEvent.press(message('Skipping cycle — cooldown active'));
     expect(lines('Skipping cycle — cooldown active')).toBe(2);
-    expect(screen.getAllByRole('button', { name: 'Expand log entry' })).toHaveLength(4);
+    expect(screen.getAllByRole('button', { expanded: false })).toHaveLength(4);
   });
 
   it('renders a full log of 500 lazily and re-renders only the rows that changed', async () => {
@@ -416,18 +447,19 @@ describe('header and menu', () => {
     expect(screen.queryByText('↻  Sync')).toBeNull();
     expect(screen.queryByText('≡  Logs')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go to dashboard' }));
-    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Dashboard', undefined, { pop: true });
 
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Open how it works' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('HowTo');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('HowTo', undefined, { pop: true });
   });
 
   it('logout removes the token, leaves "Login" alone in the stack and writes no log entry', async () => {
     seed(SEED);
     const { navigation } = await renderLogs();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await tick();
     expect(mocks.removeToken).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });

@@ -1,6 +1,6 @@
 // Activity log: newest entries first, level filter, re-read every 3 s, details, export and clear.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -18,6 +18,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { DEFAULT_VERSION } from '@/config';
 import { errorMessage } from '@/lib/errors';
 import { buildExportText } from '@/lib/logFormat';
+import { goTo } from '@/navigation/navigate';
 import { resetToLogin } from '@/navigation/resetToLogin';
 import type { LogScreenProps } from '@/navigation/types';
 import { getAppBuildInfo } from '@/platform/appInfo';
@@ -41,6 +42,13 @@ function sameList(a: readonly LogEntry[], b: readonly LogEntry[]): boolean {
 }
 
 const keyOf = (entry: LogEntry) => entry.id;
+
+const ExpandedId = createContext<string | null>(null);
+
+function LogListRow({ entry, onToggle }: { entry: LogEntry; onToggle: (id: string) => void }) {
+  const expandedId = useContext(ExpandedId);
+  return <LogRow entry={entry} expanded={entry.id === expandedId} onToggle={onToggle} />;
+}
 
 export function LogScreen({ navigation }: LogScreenProps) {
   const [entries, setEntries] = useState<LogEntry[]>([]);
@@ -125,9 +133,11 @@ export function LogScreen({ navigation }: LogScreenProps) {
     resetToLogin(navigation);
   };
 
+  // One renderItem for the screen's life: rows read the expanded id from context, and extraData
+  // tells the list that the cells must be drawn again.
   const renderItem: ListRenderItem<LogEntry> = useCallback(
-    ({ item }) => <LogRow entry={item} expanded={item.id === expandedId} onToggle={handleToggle} />,
-    [expandedId, handleToggle],
+    ({ item }) => <LogListRow entry={item} onToggle={handleToggle} />,
+    [handleToggle],
   );
 
   const emptyState = (
@@ -184,32 +194,34 @@ export function LogScreen({ navigation }: LogScreenProps) {
         </View>
       </View>
 
-      <FlatList
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={expandedId}
-        ListEmptyComponent={emptyState}
-        contentContainerStyle={styles.listContent}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={11}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-      />
+      <ExpandedId.Provider value={expandedId}>
+        <FlatList
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={expandedId}
+          ListEmptyComponent={emptyState}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void handleRefresh()}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      </ExpandedId.Provider>
 
       <MenuOverlay
         visible={menuShown}
         onClose={() => setMenuShown(false)}
         userEmail={userEmail}
-        onNavigateDashboard={() => navigation.goBack()}
-        onNavigateHowTo={() => navigation.navigate('HowTo')}
+        onNavigateDashboard={() => goTo(navigation, 'Dashboard')}
+        onNavigateHowTo={() => goTo(navigation, 'HowTo')}
         onLogout={() => void handleLogout()}
       />
     </View>

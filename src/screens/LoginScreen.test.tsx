@@ -116,6 +116,20 @@ describe('sign-in', () => {
     expect(showMessageMock).not.toHaveBeenCalled();
   });
 
+  it('signs in with Enter in the password field, as the button does; empty fields still refuse', async () => {
+    loginMock.mockResolvedValue({ token: 'tok-3', email: '' });
+    const replace = await showForm();
+    const password = screen.getByPlaceholderText('Password');
+    expect(password.props.returnKeyType).toBe('go');
+    fireEvent(password, 'submitEditing');
+    expect(showMessageMock).toHaveBeenCalledWith('Error', 'Please enter both email and password.');
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'ana@example.ro');
+    fireEvent.changeText(password, PASSWORD);
+    fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Dashboard'));
+    expect(loginMock).toHaveBeenCalledWith('ana@example.ro', PASSWORD);
+  });
+
   it('stores the typed address when the answer has none', async () => {
     loginMock.mockResolvedValue({ token: 'tok-2', email: '' });
     const replace = await showForm();

@@ -1,6 +1,6 @@
 // Sign-in screen: lets a stored token straight through, otherwise signs in and stores the session.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { TAGLINE } from '@/lib/brand';
 import type { LoginScreenProps } from '@/navigation/types';
 import { showMessage } from '@/platform/dialog';
 import { login } from '@/services/api';
@@ -40,6 +41,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
   const [busy, setBusy] = useState(true);
   const [emailFocused, setEmailFocused] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     // A stored token is trusted as it is: the dashboard's first load finds out if it expired.
@@ -64,19 +66,20 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
       return;
     }
     setBusy(true);
-    // The password goes to the one login call and nowhere else.
-    await addLog('INFO', 'AUTH', `Login attempt for: ${email}`);
+    // The password goes to the one login call and nowhere else. Log lines keep their order
+    // without waiting for the log's store write, so sign-in never waits on it.
+    void addLog('INFO', 'AUTH', `Login attempt for: ${email}`);
     try {
       const answer = await login(email, password);
       const token = nonEmptyText(answer?.token);
       if (token === null) throw new Error('Invalid response from server');
       await saveToken(token);
       await saveUserEmail(nonEmptyText(answer.email) ?? email);
-      await addLog('SUCCESS', 'AUTH', `Login successful for ${email}`);
+      void addLog('SUCCESS', 'AUTH', `Login successful for ${email}`);
       navigation.replace('Dashboard');
     } catch (error) {
       const message = loginFailureMessage(error);
-      await addLog('ERROR', 'AUTH', `Login failed: ${message}`);
+      void addLog('ERROR', 'AUTH', `Login failed: ${message}`);
       void showMessage('Login Failed', message);
       setBusy(false);
     }
@@ -102,7 +105,7 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
           </View>
           <Text style={styles.productName}>Vantorel</Text>
           <Text style={styles.tagline} numberOfLines={1}>
-            PRICE DROPS, CAUGHT FOR YOU
+            {TAGLINE}
           </Text>
           <Text style={styles.mobileApp}>Mobile App</Text>
         </View>
@@ -119,6 +122,8 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
             value={email}
             onChangeText={setEmail}
             onFocus={() => setEmailFocused(true)}
@@ -126,13 +131,17 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
             style={[styles.input, emailFocused && styles.inputFocused]}
           />
           <TextInput
+            ref={passwordField}
             accessibilityLabel="Password"
             placeholder="Password"
             placeholderTextColor={colors.textMuted}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
+            // Enter signs in, as the button does (phone keyboard and web alike).
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
             value={password}
             onChangeText={setPassword}
             onFocus={() => setPasswordFocused(true)}

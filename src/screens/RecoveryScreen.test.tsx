@@ -5,7 +5,7 @@ import { RecoveryScreen, type RecoveryScreenProps } from '@/screens/RecoveryScre
 import { verifyPollScript } from '@/screens/verifyPollScript';
 import { addLog } from '@/services/logger';
 import { sendResumedNotification } from '@/services/notifications';
-import { saveScraperState } from '@/services/storage';
+import { getToken, saveScraperState } from '@/services/storage';
 
 jest.mock('react-native-webview', () => {
   const React = require('react');
@@ -39,7 +39,10 @@ jest.mock('@/lib/pageMessages', () => {
   };
 });
 jest.mock('@/services/logger', () => ({ addLog: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/services/storage', () => ({ saveScraperState: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/services/storage', () => ({
+  saveScraperState: jest.fn(() => Promise.resolve()),
+  getToken: jest.fn(() => Promise.resolve('token-1')),
+}));
 jest.mock('@/services/notifications', () => ({
   sendResumedNotification: jest.fn(() => Promise.resolve()),
 }));
@@ -48,7 +51,7 @@ const injected: string[] = jest.requireMock('react-native-webview').mockInjected
 const HOME = 'https://www.emag.ro/';
 
 function setup() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn() };
   render(<RecoveryScreen {...({ navigation, route: {} } as unknown as RecoveryScreenProps)} />);
   return navigation;
 }
@@ -128,10 +131,11 @@ describe('RecoveryScreen', () => {
         recoveredAt: now,
       });
       expect(sendResumedNotification).toHaveBeenCalledTimes(1);
-      act(() => jest.advanceTimersByTime(1499));
+      await act(async () => jest.advanceTimersByTime(1499));
       expect(navigation.navigate).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(1));
-      expect(navigation.navigate).toHaveBeenCalledWith('Dashboard');
+      await act(async () => jest.advanceTimersByTime(1));
+      // Returns to the dashboard below instead of stacking another one.
+      expect(navigation.navigate).toHaveBeenCalledWith('Dashboard', undefined, { pop: true });
     },
   );
 
@@ -151,8 +155,17 @@ describe('RecoveryScreen', () => {
     expect(saveScraperState).toHaveBeenCalledTimes(1);
     expect(sendResumedNotification).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Mark as Solved' })).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(5000));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns to Login alone, never to a dashboard, when no one is signed in any more', async () => {
+    jest.mocked(getToken).mockResolvedValueOnce(null);
+    const navigation = setup();
+    await pressSolved();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
   });
 
   it.each<[string, string]>([

@@ -7,12 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { errorMessage } from '@/lib/errors';
+import { goTo } from '@/navigation/navigate';
+import { resetToLogin } from '@/navigation/resetToLogin';
 import type { RecoveryScreenProps } from '@/navigation/types';
 import { EmbeddedBrowser, type EmbeddedBrowserHandle } from '@/platform/EmbeddedBrowser';
 import { verifyPollScript } from '@/screens/verifyPollScript';
 import { addLog } from '@/services/logger';
 import { sendResumedNotification } from '@/services/notifications';
-import { saveScraperState } from '@/services/storage';
+import { getToken, saveScraperState } from '@/services/storage';
 import { colors, radius, typography } from '@/theme';
 
 export type { RecoveryScreenProps } from '@/navigation/types';
@@ -40,6 +42,15 @@ export function RecoveryScreen({ navigation }: RecoveryScreenProps) {
     };
   }, []);
 
+  // Back to the dashboard below, which takes this screen off the stack with its browser and
+  // page scripts. Never to a dashboard without a signed-in user: then only Login stays.
+  const returnToDashboard = async () => {
+    const token = await getToken();
+    if (!mounted.current) return;
+    if (token) goTo(navigation, 'Dashboard');
+    else resetToLogin(navigation);
+  };
+
   const markAsSolved = async (mode: MarkingMode) => {
     if (solvedRef.current) return;
     solvedRef.current = true;
@@ -53,7 +64,7 @@ export function RecoveryScreen({ navigation }: RecoveryScreenProps) {
       console.error('Recovery marking failed', error);
     }
     if (!mounted.current) return;
-    returnTimer.current = setTimeout(() => navigation.navigate('Dashboard'), RETURN_DELAY_MS);
+    returnTimer.current = setTimeout(() => void returnToDashboard(), RETURN_DELAY_MS);
   };
 
   const handleLoadStart = () => setLoading(true);
