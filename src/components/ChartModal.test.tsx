@@ -128,7 +128,7 @@ describe('ChartModal', () => {
 
   it.each<[string, unknown[], number | string | undefined, string[] | null, boolean]>([
     ['an empty history', [], 100, null, false],
-    ['one point', [99], 99, ['Lowest 99 Lei', 'Highest 99 Lei', '1 prices since 1/3/2026'], true],
+    ['one point', [99], 99, ['Lowest 99 Lei', 'Highest 99 Lei', '1 price since 1/3/2026'], true],
     [
       'a current price above the lowest',
       [1299, 1199, 1249],
@@ -154,7 +154,7 @@ describe('ChartModal', () => {
       'no current price',
       [1299],
       undefined,
-      ['Lowest 1299 Lei', 'Highest 1299 Lei', '1 prices since 1/3/2026'],
+      ['Lowest 1299 Lei', 'Highest 1299 Lei', '1 price since 1/3/2026'],
       false,
     ],
   ])('sums up %s under the chart', (_name, prices, currentPrice, figures, badge) => {

@@ -160,9 +160,9 @@ export function ChartModal({
               <Text style={styles.figure}>{`Lowest ${formatNumber(insight.lowest)} Lei`}</Text>
               <Text style={styles.figure}>{`Highest ${formatNumber(insight.highest)} Lei`}</Text>
               <Text style={styles.muted}>
-                {insight.since
-                  ? `${insight.count} prices since ${dayMonthYearLabel(insight.since)}`
-                  : `${insight.count} prices`}
+                {`${insight.count} ${insight.count === 1 ? 'price' : 'prices'}${
+                  insight.since ? ` since ${dayMonthYearLabel(insight.since)}` : ''
+                }`}
               </Text>
             </View>
           ) : null}

@@ -459,6 +459,22 @@ describe('reloads', () => {
 });
 
 describe('background sync settings', () => {
+  it('shows a schedule that is none of the four options as a fifth picker entry, selected', async () => {
+    m.fetchSettings.mockResolvedValue({
+      userEmail: 'svc@example.ro',
+      checkInterval: '*/15 * * * *',
+    });
+    await renderDashboard();
+    const picker = screen.UNSAFE_getByProps({ mode: 'dropdown' });
+    expect(picker.props.selectedValue).toBe('*/15 * * * *');
+    const labels = (
+      picker.props.children as React.ReactElement<{ label: string; value: string }>[]
+    ).map((item) => `${item.props.label} = ${item.props.value}`);
+    expect(labels).toHaveLength(5);
+    expect(labels[4]).toBe('15 mins = */15 * * * *');
+    expect(screen.getByText('15 mins')).toBeOnTheScreen();
+  });
+
   it.each<[string, boolean, string]>([
     ['on', true, 'Background Sync: Enabled for every 180 minutes.'],
     ['off', false, 'Background Sync: Background checking is disabled.'],
