@@ -40,7 +40,9 @@ function anyCase(text: string): RegExp {
   return new RegExp(escapeRegExp(text), 'gi');
 }
 
-const BLOCK_PATTERNS = BLOCK_MARKERS.map((marker) => new RegExp(escapeRegExp(marker), 'i'));
+// One pass over the page for all markers: a page of several megabytes no longer fits the
+// processor's cache, so each extra pass costs a full read from memory.
+const BLOCK_PATTERN = new RegExp(BLOCK_MARKERS.map(escapeRegExp).join('|'), 'i');
 
 function isDigit(code: number): boolean {
   return code >= DIGIT_0 && code <= DIGIT_9;
@@ -441,5 +443,5 @@ export function extractImage(html: string): string {
 export function isBlocked(response: { status: number }, html?: string | null): boolean {
   if (BLOCK_STATUSES.has(response?.status)) return true;
   if (typeof html !== 'string' || html === '') return false;
-  return BLOCK_PATTERNS.some((pattern) => pattern.test(html));
+  return BLOCK_PATTERN.test(html);
 }
