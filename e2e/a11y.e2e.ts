@@ -3,11 +3,9 @@
 // palette is fixed and its muted greys on white are below 4.5:1.
 import type { Page } from 'playwright-core';
 
-import { openApp, startAppStack, type AppSession, type AppStack } from './appStack';
+import { fillSignIn, openApp, startAppStack, type AppSession, type AppStack } from './appStack';
 
 const AXE = require.resolve('axe-core/axe.min.js');
-const EMAIL = 'demo@vantorel.ro';
-const PASSWORD = 'demo1234';
 
 interface Finding {
   rule: string;
@@ -97,8 +95,7 @@ describe('accessibility', () => {
     await visibleText(page, 'Welcome Back').waitFor();
     await check('login');
 
-    await page.getByPlaceholder('Email Address').fill(EMAIL);
-    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await fillSignIn(page);
     await button(page, 'Sign In').click();
     await visibleText(page, 'Active Alerts').waitFor();
     await visibleText(page, / Lei$/).waitFor();

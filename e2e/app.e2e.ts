@@ -155,13 +155,14 @@ describe('dashboard', () => {
     const firstId = first.id ?? first._id;
     const alertNow = () => stack.dev.state.alerts.find((a) => (a.id ?? a._id) === firstId);
 
-    await button(page, 'Pause tracking').click();
+    // This card's own buttons: other cards of the seed are paused already.
+    await button(page, `Pause tracking ${first.productTitle}`).click();
     await until(() => alertNow()?.isActive, false);
     await visibleText(page, 'PAUSED').waitFor();
-    await button(page, 'Resume tracking').click();
+    await button(page, `Paused, resume tracking ${first.productTitle}`).click();
     await until(() => alertNow()?.isActive, true);
 
-    await button(page, /^Edit target for /).click();
+    await button(page, `Edit target for ${first.productTitle}`).click();
     await visibleText(page, 'Edit Tracking').waitFor();
     await shot(page, 'edit-alert');
     const target = page.getByLabel('Target price in Lei').locator('visible=true').first();
@@ -183,7 +184,7 @@ describe('dashboard', () => {
     await page.getByText('View on eMAG 🔗').first().waitFor({ state: 'hidden' });
 
     const count = stack.dev.state.alerts.length;
-    await button(page, /^Delete /).click();
+    await button(page, `Delete ${first.productTitle}`).click();
     await dialogShown(s, 'Are you sure you want to stop tracking this item?');
     await until(() => stack.dev.state.alerts.length, count - 1);
     expect(alertNow()).toBeUndefined();

@@ -68,3 +68,51 @@ export async function openApp(
   await page.goto(stack.web.url);
   return { context, page, consoleLines, dialogs };
 }
+
+/** The stand-in service's demo account. */
+export const DEMO_EMAIL = 'demo@vantorel.ro';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Fills the sign-in form with the demo account; the caller submits it. */
+export async function fillSignIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('Email Address').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+}
+
+export interface StackForTests {
+  /** the file's stack, started before its first test */
+  readonly stack: AppStack;
+  /** a fresh browser context on the app, closed after the test */
+  open(options?: Parameters<typeof openApp>[1]): Promise<AppSession>;
+}
+
+/**
+ * One stack for a test file: started before its tests and closed after them; the service's state
+ * is reset before each test, and the browser contexts a test opened are closed after it.
+ */
+export function stackForTests(): StackForTests {
+  let stack: AppStack | undefined;
+  const sessions: AppSession[] = [];
+  beforeAll(async () => {
+    stack = await startAppStack();
+  }, 300_000);
+  afterAll(async () => {
+    await stack?.close();
+  });
+  beforeEach(() => stack?.dev.reset());
+  afterEach(async () => {
+    await Promise.allSettled(sessions.splice(0).map((s) => s.context.close()));
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the app stack is not started yet');
+      return stack;
+    },
+    async open(options) {
+      if (!stack) throw new Error('the app stack is not started yet');
+      const session = await openApp(stack, options);
+      sessions.push(session);
+      return session;
+    },
+  };
+}

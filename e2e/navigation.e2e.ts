@@ -2,32 +2,11 @@
 // recovery closes itself, each screen has its address, and browser Back and reload behave.
 import type { Page } from 'playwright-core';
 
-import { openApp, startAppStack, type AppSession, type AppStack } from './appStack';
-
-const EMAIL = 'demo@vantorel.ro';
-const PASSWORD = 'demo1234';
-
-let stack: AppStack;
-let session: AppSession | null = null;
+import { fillSignIn, stackForTests, type AppSession } from './appStack';
 
 jest.setTimeout(120_000);
 
-beforeAll(async () => {
-  stack = await startAppStack();
-}, 300_000);
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(() => {
-  stack.dev.reset();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = null;
-});
+const app = stackForTests();
 
 function visibleText(page: Page, text: string | RegExp) {
   return page.getByText(text).locator('visible=true').first();
@@ -44,10 +23,9 @@ async function openMenuItem(page: Page, label: string | RegExp): Promise<void> {
 
 /** Signs in with Enter in the password field, as a keyboard user does. */
 async function signedIn(): Promise<AppSession> {
-  session = await openApp(stack);
+  const session = await app.open();
   const { page } = session;
-  await page.getByPlaceholder('Email Address').fill(EMAIL);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await fillSignIn(page);
   await page.getByPlaceholder('Password').press('Enter');
   await visibleText(page, 'Price Alerts').waitFor();
   return session;
@@ -70,8 +48,8 @@ describe('one screen per route', () => {
     await openMenuItem(page, 'Go to dashboard');
     await waitForPath(page, '/dashboard');
 
-    stack.dev.state.freshnessMode = 'all-stale';
-    stack.dev.state.siteMode = 'cf-challenge';
+    app.stack.dev.state.freshnessMode = 'all-stale';
+    app.stack.dev.state.siteMode = 'cf-challenge';
     await openMenuItem(page, 'Sync now');
     await visibleText(page, 'eMAG blocked background sync').waitFor({ timeout: 15_000 });
     await visibleText(page, 'eMAG blocked background sync').click();
@@ -111,9 +89,8 @@ describe('addresses, Back and reload', () => {
   });
 
   it('a signed-out reload on a screen address shows the sign-in form at "/"', async () => {
-    session = await openApp(stack);
-    const { page } = session;
-    await page.goto(`${stack.web.url}/logs`);
+    const { page } = await app.open();
+    await page.goto(`${app.stack.web.url}/logs`);
     await visibleText(page, 'Welcome Back').waitFor();
     await waitForPath(page, '/');
     expect(await page.getByText('Activity Log').count()).toBe(0);

@@ -4,32 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { TAGLINE } from '@/lib/brand';
 
-import { openApp, startAppStack, type AppSession, type AppStack } from './appStack';
-
-const EMAIL = 'demo@vantorel.ro';
-const PASSWORD = 'demo1234';
-
-let stack: AppStack;
-let session: AppSession | null = null;
+import { fillSignIn, stackForTests, type AppSession } from './appStack';
 
 jest.setTimeout(120_000);
 
-beforeAll(async () => {
-  stack = await startAppStack();
-}, 300_000);
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(() => {
-  stack.dev.reset();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = null;
-});
+const app = stackForTests();
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).locator('visible=true').first();
@@ -39,10 +18,9 @@ const targetField = (page: Page) =>
   page.getByLabel('Target price in Lei').locator('visible=true').first();
 
 async function signedIn(): Promise<AppSession> {
-  session = await openApp(stack);
+  const session = await app.open();
   const { page } = session;
-  await page.getByPlaceholder('Email Address').fill(EMAIL);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await fillSignIn(page);
   await button(page, 'Sign In').click();
   await visible(page, 'Price Alerts').waitFor();
   return session;
@@ -61,12 +39,12 @@ async function until<T>(read: () => T | Promise<T>, expected: T, timeout = 20_00
 /** The first card's edit button, and the card itself (which opens the price history). */
 const editButton = (page: Page) => button(page, /^Edit (alert|target for )/);
 function firstCard(page: Page) {
-  const title = stack.dev.state.alerts[0].productTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const title = app.stack.dev.state.alerts[0].productTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return button(page, new RegExp(`^(Open )?${title}`));
 }
 
 /** The stored target of the first card's alert, the one the first edit button opens. */
-const firstTarget = () => Number(stack.dev.state.alerts[0].targetPrice);
+const firstTarget = () => Number(app.stack.dev.state.alerts[0].targetPrice);
 
 describe('the alert editor', () => {
   it('stores a price typed the way the retailer writes it, and says when it cannot read one', async () => {
@@ -89,7 +67,12 @@ describe('the alert editor', () => {
     const s = await signedIn();
     const { page } = s;
     const before = firstTarget();
-    stack.dev.state.faults.push({ method: 'PUT', path: '/api/alerts/*', count: 1, status: 500 });
+    app.stack.dev.state.faults.push({
+      method: 'PUT',
+      path: '/api/alerts/*',
+      count: 1,
+      status: 500,
+    });
     await editButton(page).click();
     await targetField(page).fill('1.299,99');
     await button(page, 'Save changes').click();
@@ -133,7 +116,7 @@ describe('the price history', () => {
     const { page } = await signedIn();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    stack.dev.state.faults.push({
+    app.stack.dev.state.faults.push({
       method: 'GET',
       path: '/api/products/*',
       count: 1,
@@ -162,15 +145,12 @@ describe('the brand line', () => {
     }, TAGLINE);
 
   it('is the same whole phrase on one line at 360 dp on the login screen and the dashboard', async () => {
-    const s = await openApp(stack);
-    session = s;
-    const { page } = s;
+    const { page } = await app.open();
     await page.setViewportSize({ width: 360, height: 780 });
     await visible(page, 'Welcome Back').waitFor();
     await expect(tagline(page)).resolves.toEqual({ fits: true });
 
-    await page.getByPlaceholder('Email Address').fill(EMAIL);
-    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await fillSignIn(page);
     await button(page, 'Sign In').click();
     await visible(page, 'Price Alerts').waitFor();
     await expect(tagline(page)).resolves.toEqual({ fits: true });
