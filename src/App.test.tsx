@@ -57,7 +57,18 @@ function mockScreen(name: string) {
   Screen.displayName = `${name}Screen`;
   return Screen;
 }
-jest.mock('@/screens/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
+// Like the real one, Login hands over to the dashboard when a token is stored.
+jest.mock('@/screens/LoginScreen', () => {
+  const Shown = mockScreen('Login');
+  const { useEffect } = jest.requireActual('react');
+  function LoginScreen({ navigation }: { navigation: { replace(name: string): void } }) {
+    useEffect(() => {
+      if (mockSecrets.token) navigation.replace('Dashboard');
+    }, [navigation]);
+    return <Shown />;
+  }
+  return { LoginScreen };
+});
 jest.mock('@/screens/DashboardScreen', () => ({ DashboardScreen: mockScreen('Dashboard') }));
 jest.mock('@/screens/LogScreen', () => ({ LogScreen: mockScreen('Logs') }));
 jest.mock('@/screens/HowToScreen', () => ({ HowToScreen: mockScreen('HowTo') }));
@@ -109,6 +120,7 @@ describe('start order', () => {
 
 describe('shell', () => {
   it('opens on the login route', async () => {
+    mockSecrets.token = null;
     renderApp();
     expect(await screen.findByText('screen:Login')).toBeTruthy();
   });
@@ -117,28 +129,29 @@ describe('shell', () => {
     mockTaps.launching = tapResponse('n1', { target: 'Recovery' });
     renderApp();
     expect(await screen.findByText('screen:Recovery')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashboard', 'Recovery']);
     expect(mockTaps.launching).toBeNull();
   });
 
   it('opens the recovery screen for a tap while running, once however often it is tapped; other taps leave the screen as it is', async () => {
     renderApp();
-    await screen.findByText('screen:Login');
+    await screen.findByText('screen:Dashboard');
 
     await tap('n2', { kind: 'other' });
-    expect(stackRoutes()).toEqual(['Login']);
+    expect(stackRoutes()).toEqual(['Dashboard']);
 
     await tap('n3', { target: 'Recovery' });
     expect(await screen.findByText('screen:Recovery')).toBeTruthy();
     await tap('n4', { target: 'Recovery' });
-    expect(stackRoutes()).toEqual(['Login', 'Recovery']);
+    expect(stackRoutes()).toEqual(['Dashboard', 'Recovery']);
   });
 
   it('opens the log for a tap on the failing-checks notification, and returns to it', async () => {
     renderApp();
-    await screen.findByText('screen:Login');
+    await screen.findByText('screen:Dashboard');
     await tap('n5', { target: 'Logs' });
     await tap('n6', { target: 'Logs' });
-    expect(stackRoutes()).toEqual(['Login', 'Logs']);
+    expect(stackRoutes()).toEqual(['Dashboard', 'Logs']);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,6 +61,21 @@ function tapRoute(data: NotificationTapData): RouteName | null {
 }
 
 /**
+ * A tapped screen waits until the navigator is up and Login has handed over to the dashboard: a
+ * screen pushed over Login would be replaced by that hand-over and the tap lost.
+ */
+const pendingRoute: { current: RouteName | null } = { current: null };
+
+function openPending(): void {
+  const route = pendingRoute.current;
+  if (!route || !navigationRef.isReady()) return;
+  const current = navigationRef.getCurrentRoute()?.name;
+  if (current === undefined || current === 'Login') return;
+  pendingRoute.current = null;
+  goTo(navigationRef, route);
+}
+
+/**
  * The app draws edge to edge and the status bar itself takes no colour, so the shell paints the
  * brand yellow under it. It lies over the screens; each screen pads its header below the inset.
  */
@@ -70,8 +85,6 @@ function StatusBarBackground() {
 }
 
 export function App() {
-  const pendingRoute = useRef<RouteName | null>(null);
-
   // The blocked notification ("Tap to verify") opens the recovery screen, the failing-checks one
   // the log, also when the tap started the app and the navigator is not up yet. A screen already
   // open is returned to, so two taps give one screen. Signed out (a tap left in the tray after a
@@ -79,11 +92,8 @@ export function App() {
   // token, and a block is better solved after sign-in, from the dashboard's banner.
   const openFromTap = useCallback(async (route: RouteName) => {
     if (!(await getToken())) return;
-    if (navigationRef.isReady()) {
-      goTo(navigationRef, route);
-    } else {
-      pendingRoute.current = route;
-    }
+    pendingRoute.current = route;
+    openPending();
   }, []);
 
   useEffect(
@@ -94,12 +104,6 @@ export function App() {
       }),
     [openFromTap],
   );
-
-  const handleReady = () => {
-    const route = pendingRoute.current;
-    pendingRoute.current = null;
-    if (route) goTo(navigationRef, route);
-  };
 
   return (
     <ShareIntentProvider options={SHARE_INTENT_OPTIONS}>
@@ -112,7 +116,8 @@ export function App() {
               initialState={start.initialState}
               ref={navigationRef}
               linking={linking}
-              onReady={handleReady}
+              onReady={openPending}
+              onStateChange={openPending}
             >
               <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Login" component={LoginScreen} />

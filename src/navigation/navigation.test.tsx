@@ -17,6 +17,7 @@ import {
   stackRoutes,
   tapNotification,
 } from '@test/realApp';
+import { secureMemory } from '@test/fakes/stores';
 
 jest.mock('@/platform/keyValueStore', () => require('@test/fakes/stores').fakeKeyValueStore);
 jest.mock('@/platform/secureStore', () => require('@test/fakes/stores').fakeSecureStore);
@@ -111,6 +112,22 @@ describe('one screen per route', () => {
     await tapNotification({ target: 'Logs' });
     expect(stackRoutes()).toEqual(['Dashboard', 'Logs']);
   });
+});
+
+describe('a tap that starts the app', () => {
+  it.each([
+    ['Recovery', 'Solve eMAG Verification'],
+    ['Logs', 'Activity Log'],
+  ])(
+    'signed in, a %s tap that lands while Login is still reading the token ends over the dashboard',
+    async (target, title) => {
+      await secureMemory.set('@vantorel_token', 'tok-1');
+      renderRealApp();
+      await tapNotification({ target });
+      await screen.findByText(title);
+      await waitFor(() => expect(stackRoutes()).toEqual(['Dashboard', target]));
+    },
+  );
 });
 
 describe('signed out', () => {
