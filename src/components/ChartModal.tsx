@@ -105,7 +105,8 @@ export function ChartModal({
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close price history"
-        hitSlop={8}
+        // A small cross: the slop makes the touch target at least 48 dp.
+        hitSlop={12}
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>

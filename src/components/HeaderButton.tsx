@@ -18,7 +18,8 @@ export function HeaderButton({ text, accessibilityLabel, onPress, color }: Heade
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={styles.button}
-      hitSlop={8}
+      // About 30 dp drawn; the slop makes the touch target at least 48 dp tall.
+      hitSlop={10}
     >
       <Text style={[styles.text, color ? { color } : null]}>{text}</Text>
     </Pressable>
