@@ -53,7 +53,8 @@ beforeEach(() => {
   keyValueMemory.reset();
   secureMemory.reset();
   loginMock.mockReset();
-  addLogMock.mockClear();
+  addLogMock.mockReset();
+  addLogMock.mockImplementation(async () => undefined);
   showMessageMock.mockClear();
 });
 
@@ -114,6 +115,14 @@ describe('sign-in', () => {
       ['SUCCESS', 'AUTH', 'Login successful for ana@example.ro'],
     ]);
     expect(showMessageMock).not.toHaveBeenCalled();
+  });
+
+  it('does not wait on the log: a sign-in whose log writes never finish still opens the dashboard', async () => {
+    loginMock.mockResolvedValue({ token: 'tok-2', email: 'ana@example.ro' });
+    const replace = await showForm();
+    addLogMock.mockImplementation(() => new Promise<void>(() => undefined));
+    fillAndSubmit('ana@example.ro', PASSWORD);
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('Dashboard'));
   });
 
   it('signs in with Enter in the password field, as the button does; empty fields still refuse', async () => {
