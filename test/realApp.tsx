@@ -9,7 +9,6 @@
 //   jest.mock('@/platform/notifier', () => require('@test/realApp').notifierMock());
 //   jest.mock('@/platform/notificationTaps', () => require('@test/realApp').tapsMock);
 //   jest.mock('@/platform/scheduler', () => require('@test/realApp').schedulerMock);
-//   jest.mock('@/platform/battery', () => require('@test/realApp').batteryMock);
 //   jest.mock('@/platform/shareIntent', () => require('@test/realApp').shareIntentMock);
 //   jest.mock('@/platform/systemSettings', () => require('@test/realApp').systemSettingsMock);
 //   jest.mock('@/platform/externalLinks', () => require('@test/realApp').externalLinksMock);
@@ -74,8 +73,6 @@ export function notifierMock() {
   notifier.requestPermission.mockResolvedValue('granted');
   return notifier;
 }
-
-export const batteryMock = { isBatteryOptimized: async () => false };
 
 export const systemSettingsMock = {
   openAppDetailsSettings: async () => undefined,

@@ -1,5 +1,6 @@
 // The service's product details as the price history modal can draw them, whatever arrived.
 import { validPricePoints } from '@/lib/priceSeries';
+import { isPlainObject } from '@/lib/records';
 import type { ProductDetails } from '@/services/api';
 
 const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -11,8 +12,8 @@ const textOr = (value: unknown): string => (typeof value === 'string' ? value : 
  * finite price are left out; text members of another kind read as empty.
  */
 export function readProductDetails(value: unknown): ProductDetails | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const details = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return null;
+  const details = value;
   const history = details.priceHistory;
   if (history !== undefined && history !== null && !Array.isArray(history)) return null;
   return {

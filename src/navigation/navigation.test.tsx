@@ -24,7 +24,6 @@ jest.mock('@/platform/secureStore', () => require('@test/fakes/stores').fakeSecu
 jest.mock('@/platform/notifier', () => require('@test/realApp').notifierMock());
 jest.mock('@/platform/notificationTaps', () => require('@test/realApp').tapsMock);
 jest.mock('@/platform/scheduler', () => require('@test/realApp').schedulerMock);
-jest.mock('@/platform/battery', () => require('@test/realApp').batteryMock);
 jest.mock('@/platform/shareIntent', () => require('@test/realApp').shareIntentMock);
 jest.mock('@/platform/systemSettings', () => require('@test/realApp').systemSettingsMock);
 jest.mock('@/platform/externalLinks', () => require('@test/realApp').externalLinksMock);

@@ -1,7 +1,6 @@
 // The price history modal's state: which product it shows, and whether its details are loading.
 import { useCallback, useRef, useState } from 'react';
 
-import { readProductDetails } from '@/lib/productDetails';
 import { fetchProductDetails, type PriceAlert, type ProductDetails } from '@/services/api';
 
 export interface AlertDetails {
@@ -31,9 +30,8 @@ export function useAlertDetails(): AlertDetails {
     setProductDetails(null);
     setCurrentPrice(alert.currentPrice ?? null);
     try {
-      // An answer of the wrong shape is a failed load: the modal says it could not load.
-      const details = readProductDetails(await fetchProductDetails(alert.productId));
-      if (!details) throw new Error('Product details answer has the wrong shape');
+      // The modal reads the answer's shape itself: one of the wrong shape shows as a failed load.
+      const details = await fetchProductDetails(alert.productId);
       // A late answer for a card tapped earlier must not replace the latest one.
       if (mine === latest.current) setProductDetails(details);
     } catch (error) {

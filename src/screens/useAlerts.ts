@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '@/lib/errors';
+import { isPlainObject } from '@/lib/records';
 import { confirmAction, showMessage } from '@/platform/dialog';
 import {
   alertIdentifier,
@@ -18,7 +19,6 @@ import {
 } from '@/services/api';
 import { addLog } from '@/services/logger';
 import { getUserEmail } from '@/services/storage';
-import { isPlainObject } from '@/screens/useCheckInterval';
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

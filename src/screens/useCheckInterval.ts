@@ -2,19 +2,13 @@
 // one at the service and locally.
 import { useCallback, useState } from 'react';
 
+import { isPlainObject } from '@/lib/records';
 import { fetchSettings, updateSettings } from '@/services/api';
 import { saveInterval } from '@/services/storage';
 import { DEFAULT_SCHEDULE, getHumanReadable } from '@/screens/checkInterval';
 
 /** Shown until the service has named a schedule. */
 const UNKNOWN_LABEL = 'Loading...';
-
-/** A record as JSON gives one: not text, not a list, not null. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 export interface CheckInterval {
   /** the picker's selected schedule (cron text) */

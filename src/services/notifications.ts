@@ -2,7 +2,7 @@
 // notices. Nothing fails outward; every outcome is one "APP" log line.
 import * as notifier from '@/platform/notifier';
 import { errorMessage } from '@/lib/errors';
-import { cutText } from '@/lib/text';
+import { cutWithEllipsis } from '@/lib/text';
 import { addLog } from '@/services/logger';
 
 export const CHANNEL_ID = 'default';
@@ -42,8 +42,7 @@ export function failingSyncNotification(
   reason: string,
 ): notifier.NotificationMessage {
   const text = reason.trim().replace(/[.\s]+$/, '') || 'unknown failure';
-  const quoted =
-    text.length > FAILURE_REASON_CHARS ? `${cutText(text, FAILURE_REASON_CHARS - 1)}…` : text;
+  const quoted = cutWithEllipsis(text, FAILURE_REASON_CHARS);
   return {
     title: 'Price checks keep failing',
     body: `${count} checks in a row failed: ${quoted}. Tap to see the activity log.`,

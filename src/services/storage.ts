@@ -1,6 +1,7 @@
 // Local store: named operations over the credential store and the key-value store.
 // No operation fails outward: a store failure writes a fixed console message and gives a default.
 import * as keyValueStore from '@/platform/keyValueStore';
+import { isPlainObject } from '@/lib/records';
 import * as secureStore from '@/platform/secureStore';
 
 /** Every key the app persists. Only TOKEN lives in the credential store. */
@@ -84,12 +85,6 @@ export async function saveScraperState(state: ScraperState): Promise<void> {
   } catch (error) {
     console.error('Failed to save scraper state', error);
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 /**
