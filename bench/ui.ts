@@ -2,7 +2,8 @@
 // stand-in for a mid-range Android phone), against the stand-in service seeded with 10, 100 and
 // 1,000 alerts and a log of 10, 100 and 500 entries. Measures scroll frames, dropped frames and
 // long tasks over a fixed scripted scroll, the log's filter and expand times, and sign-in to the
-// first card with a full log against an empty one. Median of 3 and the spread (max − min).
+// first card with a full log against an empty one. Median of 3 and the spread (max − min); the
+// sign-in ratio is the median over back-to-back pairs.
 // Run with `npm run bench:ui`; too noisy for CI. BENCH_UI_RUNS overrides the 3 runs.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -28,6 +29,8 @@ const TARGET_FPS = 55;
 const TARGET_FILTER_MS = 100;
 const TARGET_EXPAND_MS = 30;
 const TARGET_SIGN_IN_RATIO = 1.1;
+/** Sign-in pairs (empty log, full log) behind the ratio. */
+const SIGN_IN_PAIRS = Math.max(RUNS, 7);
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures
@@ -214,12 +217,42 @@ async function signIn(page: Page, firstTitle: string): Promise<number> {
   await page.getByPlaceholder('Password').fill(PASSWORD);
   const button = visible(page, 'button', /^sign in$/i);
   await button.waitFor();
-  const started = Date.now();
+  // Timed in the page, from the press to the first frame that holds the card: the test driver's
+  // own polling of a throttled page would add its interval to every sample.
+  await page.evaluate((title) => {
+    const w = window as unknown as { __signIn: { start: number; shown: number } };
+    w.__signIn = { start: 0, shown: 0 };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.__signIn.start = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const query = `//*[text()=${JSON.stringify(title)}]`;
+    const watch = () => {
+      const found = document.evaluate(query, document, null, XPathResult.ANY_UNORDERED_NODE_TYPE);
+      const node = found.singleNodeValue as HTMLElement | null;
+      if (w.__signIn.start > 0 && node && node.offsetParent !== null) {
+        w.__signIn.shown = performance.now();
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    requestAnimationFrame(watch);
+  }, firstTitle);
   await button.click();
   await page.getByText(firstTitle, { exact: true }).locator('visible=true').first().waitFor({
     timeout: 60_000,
   });
-  return Date.now() - started;
+  await page.waitForFunction(
+    () => (window as unknown as { __signIn: { shown: number } }).__signIn.shown > 0,
+  );
+  return page.evaluate(() => {
+    const { start, shown } = (window as unknown as { __signIn: { start: number; shown: number } })
+      .__signIn;
+    return shown - start;
+  });
 }
 
 async function openLogScreen(page: Page): Promise<void> {
@@ -252,6 +285,9 @@ async function dashboardSample(stack: Stack, alerts: number): Promise<Sample> {
     await settle(page, 1000);
     const cdp = await throttle(page, CPU_SLOWDOWN);
     await settle(page);
+    // A thumb, not a mouse: a pointer left over the list would make the browser hit-test and
+    // send hover events to every row that passes under it, which no phone does.
+    await page.mouse.move(0, 0);
     const scroll = await page.evaluate(scrollProbe, [SCROLL_MS, SCROLL_PX_PER_S] as [
       number,
       number,
@@ -278,6 +314,9 @@ async function logSample(stack: Stack, entries: number): Promise<Sample> {
     const total = await shownCount(page);
     const cdp = await throttle(page, CPU_SLOWDOWN);
     await settle(page);
+    // A thumb, not a mouse: a pointer left over the list would make the browser hit-test and
+    // send hover events to every row that passes under it, which no phone does.
+    await page.mouse.move(0, 0);
     const scroll = await page.evaluate(scrollProbe, [SCROLL_MS, SCROLL_PX_PER_S] as [
       number,
       number,
@@ -432,14 +471,26 @@ async function main(): Promise<void> {
     }
     console.table(rows);
     if (!only || only === 'signin') {
-      const empty = await repeat(RUNS, () => signInSample(stack, 0));
-      const full = await repeat(RUNS, () => signInSample(stack, 500));
-      const ratio = median(full.ms) / median(empty.ms);
+      // One sign-in varies by ±15 % from run to run, more than the log's share of it, so the
+      // ratio comes from pairs taken back to back, in alternating order, as the page benchmark does.
+      const empty: number[] = [];
+      const full: number[] = [];
+      const ratios: number[] = [];
+      for (let pair = 0; pair < SIGN_IN_PAIRS; pair += 1) {
+        const fullFirst = pair % 2 === 1;
+        const first = await signInSample(stack, fullFirst ? 500 : 0);
+        const second = await signInSample(stack, fullFirst ? 0 : 500);
+        const [e, f] = fullFirst ? [second.ms, first.ms] : [first.ms, second.ms];
+        empty.push(e);
+        full.push(f);
+        ratios.push(f / e);
+      }
+      const ratio = median(ratios);
       console.table([
-        { log: 'empty', 'sign-in to first card, ms': figure(empty.ms), met: '' },
+        { log: 'empty', 'sign-in to first card, ms': figure(empty), met: '' },
         {
           log: '500 entries',
-          'sign-in to first card, ms': figure(full.ms),
+          'sign-in to first card, ms': figure(full),
           met: `${check(ratio <= TARGET_SIGN_IN_RATIO)} (${ratio.toFixed(2)}×)`,
         },
       ]);
@@ -452,7 +503,7 @@ async function main(): Promise<void> {
     `CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (lowest–highest). Targets: ≥ ${TARGET_FPS} fps ` +
       `on every list, filter ≤ ${TARGET_FILTER_MS} ms and expand ≤ ${TARGET_EXPAND_MS} ms at 500 ` +
       `entries, sign-in with a full log within ${Math.round((TARGET_SIGN_IN_RATIO - 1) * 100)} % ` +
-      `of an empty one. ${missed === 0 ? 'All met.' : `${missed} missed.`}`,
+      `of an empty one (median ratio of ${SIGN_IN_PAIRS} back-to-back pairs). ${missed === 0 ? 'All met.' : `${missed} missed.`}`,
   );
   process.exitCode = missed === 0 ? 0 : 1;
 }

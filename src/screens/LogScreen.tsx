@@ -1,6 +1,15 @@
 // Activity log: newest entries first, level filter, re-read every 3 s, details, export and clear.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -43,18 +52,54 @@ function sameList(a: readonly LogEntry[], b: readonly LogEntry[]): boolean {
 
 const keyOf = (entry: LogEntry) => entry.id;
 
-const ExpandedId = createContext<string | null>(null);
-
-function LogListRow({ entry, onToggle }: { entry: LogEntry; onToggle: (id: string) => void }) {
-  const expandedId = useContext(ExpandedId);
-  return <LogRow entry={entry} expanded={entry.id === expandedId} onToggle={onToggle} />;
+/**
+ * Which row is expanded, held outside React state: each row subscribes to its own flag, so a tap
+ * re-renders the row that opens and the row that closes, not every row on screen.
+ */
+interface ExpandedStore {
+  get(): string | null;
+  set(id: string | null): void;
+  subscribe(listener: () => void): () => void;
 }
+
+function createExpandedStore(): ExpandedStore {
+  let current: string | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(id) {
+      if (id === current) return;
+      current = id;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const Expanded = createContext<ExpandedStore>(createExpandedStore());
+
+// The list draws every mounted cell again on each of its updates while scrolling: a cell whose
+// entry and action are the same stops here.
+const LogListRow = memo(function LogListRow({
+  entry,
+  onToggle,
+}: {
+  entry: LogEntry;
+  onToggle: (id: string) => void;
+}) {
+  const store = useContext(Expanded);
+  const expanded = useSyncExternalStore(store.subscribe, () => store.get() === entry.id);
+  return <LogRow entry={entry} expanded={expanded} onToggle={onToggle} />;
+});
 
 export function LogScreen({ navigation }: LogScreenProps) {
   const [entries, setEntries] = useState<LogEntry[]>([]);
   const [levelFilter, setLevelFilter] = useState<LogLevel | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const [expanded] = useState(createExpandedStore);
   const [menuShown, setMenuShown] = useState(false);
   const userEmail = useStoredUserEmail();
 
@@ -91,9 +136,12 @@ export function LogScreen({ navigation }: LogScreenProps) {
     }
   }, [levelFilter, show]);
 
-  const handleToggle = useCallback((id: string) => {
-    setExpandedId((current) => (current === id ? null : id));
-  }, []);
+  const handleToggle = useCallback(
+    (id: string) => {
+      expanded.set(expanded.get() === id ? null : id);
+    },
+    [expanded],
+  );
 
   const handleFilter = (level: LogLevel) => {
     setLevelFilter((current) => (current === level ? null : level));
@@ -109,7 +157,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
     // The log applies calls in order: reads begun before the clear have landed by now.
     await clearLogs();
     setEntries([]);
-    setExpandedId(null);
+    expanded.set(null);
   };
 
   const handleExport = async () => {
@@ -133,8 +181,8 @@ export function LogScreen({ navigation }: LogScreenProps) {
     resetToLogin(navigation);
   };
 
-  // One renderItem for the screen's life: rows read the expanded id from context, and extraData
-  // tells the list that the cells must be drawn again.
+  // One renderItem for the screen's life: rows follow the expanded flag themselves, so the list
+  // never has to draw its cells again for a tap.
   const renderItem: ListRenderItem<LogEntry> = useCallback(
     ({ item }) => <LogListRow entry={item} onToggle={handleToggle} />,
     [handleToggle],
@@ -194,12 +242,11 @@ export function LogScreen({ navigation }: LogScreenProps) {
         </View>
       </View>
 
-      <ExpandedId.Provider value={expandedId}>
+      <Expanded.Provider value={expanded}>
         <FlatList
           data={entries}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={expandedId}
           ListEmptyComponent={emptyState}
           contentContainerStyle={styles.listContent}
           initialNumToRender={10}
@@ -214,7 +261,7 @@ export function LogScreen({ navigation }: LogScreenProps) {
             />
           }
         />
-      </ExpandedId.Provider>
+      </Expanded.Provider>
 
       <MenuOverlay
         visible={menuShown}
