@@ -1,9 +1,9 @@
 // UI benchmark of the real app: the web preview in Chromium with the CPU slowed 4× (a rough
 // stand-in for a mid-range Android phone), against the stand-in service seeded with 10, 100 and
-// 1,000 alerts and a log of 10, 100 and 500 entries. Measures scroll frames, dropped frames and
-// long tasks over a fixed scripted scroll, the log's filter and expand times, and sign-in to the
-// first card with a full log against an empty one. Median of 3 and the spread (max − min); the
-// sign-in ratio is the median over back-to-back pairs.
+// 1,000 alerts and a log of 10, 100 and 500 entries. Measures scroll frames, dropped frames, long
+// tasks and frames with blank list area over a fixed scripted scroll, the log's filter and expand
+// times, and sign-in to the first card with a full log against an empty one. Median of 3 and the
+// spread (max − min); the sign-in ratio is the median over back-to-back pairs.
 // Run with `npm run bench:ui`; too noisy for CI. BENCH_UI_RUNS overrides the 3 runs.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -69,6 +69,8 @@ interface ScrollResult {
   fps: number;
   dropped: number;
   longTasks: number;
+  /** Frames in which part of the list's viewport showed no row (a list that renders too late). */
+  blank: number;
 }
 
 /** Scrolls the tallest visible scroller by script for `ms` and counts animation frames. */
@@ -83,6 +85,22 @@ function scrollProbe([ms, pxPerS]: [number, number]): Promise<ScrollResult> {
   });
   const target = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
   if (!target) return Promise.reject(new Error('no scrolling list on screen'));
+  // Where the list has not drawn rows yet, a point hits one of its empty spacers or the content
+  // box itself instead of a cell.
+  const content = target.firstElementChild;
+  const box = target.getBoundingClientRect();
+  const probes = [0.2, 0.5, 0.8].map((share) => box.top + box.height * share);
+  const showsBlank = () =>
+    probes.some((y) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      return (
+        hit === null ||
+        hit === target ||
+        hit === content ||
+        (hit.parentElement === content && hit.childElementCount === 0)
+      );
+    });
+  let blank = 0;
   let longTasks = 0;
   const observer = new PerformanceObserver((list) => {
     longTasks += list.getEntries().length;
@@ -100,6 +118,7 @@ function scrollProbe([ms, pxPerS]: [number, number]): Promise<ScrollResult> {
       const leg = Math.floor(travelled / range);
       const within = travelled % range;
       target.scrollTop = leg % 2 === 0 ? within : range - within;
+      if (frames.length > 1 && showsBlank()) blank += 1;
       if (elapsed < ms) {
         requestAnimationFrame(step);
         return;
@@ -109,7 +128,7 @@ function scrollProbe([ms, pxPerS]: [number, number]): Promise<ScrollResult> {
       for (let i = 1; i < frames.length; i += 1) {
         dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
       }
-      resolve({ fps: ((frames.length - 1) * 1000) / (now - start), dropped, longTasks });
+      resolve({ fps: ((frames.length - 1) * 1000) / (now - start), dropped, longTasks, blank });
     };
     requestAnimationFrame(step);
   });
@@ -157,11 +176,12 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 function busyProbe(): number {
   const start = performance.now();
   let sum = 0;
-  for (let i = 0; i < 5_000_000; i += 1) sum += i % 7;
+  for (let i = 0; i < 40_000_000; i += 1) sum += i % 7;
   return sum < 0 ? -1 : performance.now() - start;
 }
 
-async function slowdownFactor(stack: Stack): Promise<number> {
+/** The fixed probe's time unthrottled and throttled, in ms. */
+async function probeTimes(stack: Stack): Promise<{ plain: number; slowed: number }> {
   const context = await stack.newContext();
   try {
     const page = await context.newPage();
@@ -170,7 +190,7 @@ async function slowdownFactor(stack: Stack): Promise<number> {
     const plain = await page.evaluate(busyProbe);
     await throttle(page, CPU_SLOWDOWN);
     const slowed = await page.evaluate(busyProbe);
-    return slowed / plain;
+    return { plain, slowed };
   } finally {
     await context.close();
   }
@@ -293,7 +313,12 @@ async function dashboardSample(stack: Stack, alerts: number): Promise<Sample> {
       number,
     ]);
     await cdp.detach();
-    return { fps: scroll.fps, dropped: scroll.dropped, longTasks: scroll.longTasks };
+    return {
+      fps: scroll.fps,
+      dropped: scroll.dropped,
+      longTasks: scroll.longTasks,
+      blank: scroll.blank,
+    };
   } finally {
     await page.context().close();
   }
@@ -354,6 +379,7 @@ async function logSample(stack: Stack, entries: number): Promise<Sample> {
       fps: scroll.fps,
       dropped: scroll.dropped,
       longTasks: scroll.longTasks,
+      blank: scroll.blank,
       filterMs,
       expandMs,
       unfilterMs,
@@ -424,9 +450,12 @@ async function main(): Promise<void> {
     newContext: () => browser.newContext({ viewport: { width: 420, height: 900 } }),
   };
   const only = process.argv[2];
-  console.log(
-    `measured slowdown: ${(await slowdownFactor(stack)).toFixed(1)}× (asked ${CPU_SLOWDOWN}×)`,
-  );
+  // The machine's own speed is printed at both ends: a machine shared with other work can be much
+  // slower for a while, and every figure below moves with it.
+  const describe = ({ plain, slowed }: { plain: number; slowed: number }) =>
+    `probe ${plain.toFixed(0)} ms unthrottled, slowdown ${(slowed / plain).toFixed(1)}× ` +
+    `(asked ${CPU_SLOWDOWN}×)`;
+  console.log(`before: ${describe(await probeTimes(stack))}`);
   let missed = 0;
   const rows: Record<string, string>[] = [];
   const check = (ok: boolean) => {
@@ -442,10 +471,11 @@ async function main(): Promise<void> {
           fps: figure(m.fps, 1),
           'dropped frames': figure(m.dropped),
           'long tasks': figure(m.longTasks),
+          'blank frames': figure(m.blank),
           'filter ms': '',
           'expand ms': '',
           'unfilter ms': '',
-          met: check(median(m.fps) >= TARGET_FPS),
+          met: check(median(m.fps) >= TARGET_FPS && median(m.blank) === 0),
         });
       }
     }
@@ -458,11 +488,13 @@ async function main(): Promise<void> {
           fps: figure(m.fps, 1),
           'dropped frames': figure(m.dropped),
           'long tasks': figure(m.longTasks),
+          'blank frames': figure(m.blank),
           'filter ms': figure(m.filterMs),
           'expand ms': figure(m.expandMs),
           'unfilter ms': figure(m.unfilterMs),
           met: check(
             median(m.fps) >= TARGET_FPS &&
+              median(m.blank) === 0 &&
               (!last ||
                 (median(m.filterMs) <= TARGET_FILTER_MS && median(m.expandMs) <= TARGET_EXPAND_MS)),
           ),
@@ -495,13 +527,14 @@ async function main(): Promise<void> {
         },
       ]);
     }
+    console.log(`after: ${describe(await probeTimes(stack))}`);
   } finally {
     await browser.close();
     await Promise.allSettled([web.close(), dev.close()]);
   }
   console.log(
     `CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (lowest–highest). Targets: ≥ ${TARGET_FPS} fps ` +
-      `on every list, filter ≤ ${TARGET_FILTER_MS} ms and expand ≤ ${TARGET_EXPAND_MS} ms at 500 ` +
+      `and no blank frames on every list, filter ≤ ${TARGET_FILTER_MS} ms and expand ≤ ${TARGET_EXPAND_MS} ms at 500 ` +
       `entries, sign-in with a full log within ${Math.round((TARGET_SIGN_IN_RATIO - 1) * 100)} % ` +
       `of an empty one (median ratio of ${SIGN_IN_PAIRS} back-to-back pairs). ${missed === 0 ? 'All met.' : `${missed} missed.`}`,
   );
