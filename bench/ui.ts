@@ -231,6 +231,11 @@ function visible(page: Page, role: 'button', name: RegExp) {
   return page.getByRole(role, { name }).locator('visible=true').first();
 }
 
+/** The page's record of one timed sign-in (performance.now() values). */
+interface SignInWindow {
+  __signIn: { start: number; shown: number };
+}
+
 /** Signs in and resolves with the time from the tap to the first card on screen, in ms. */
 async function signIn(page: Page, firstTitle: string): Promise<number> {
   await page.getByPlaceholder('Email Address').fill(EMAIL);
@@ -240,7 +245,7 @@ async function signIn(page: Page, firstTitle: string): Promise<number> {
   // Timed in the page, from the press to the first frame that holds the card: the test driver's
   // own polling of a throttled page would add its interval to every sample.
   await page.evaluate((title) => {
-    const w = window as unknown as { __signIn: { start: number; shown: number } };
+    const w = window as unknown as SignInWindow;
     w.__signIn = { start: 0, shown: 0 };
     document.addEventListener(
       'pointerdown',
@@ -262,17 +267,23 @@ async function signIn(page: Page, firstTitle: string): Promise<number> {
     requestAnimationFrame(watch);
   }, firstTitle);
   await button.click();
-  await page.getByText(firstTitle, { exact: true }).locator('visible=true').first().waitFor({
-    timeout: 60_000,
-  });
-  await page.waitForFunction(
-    () => (window as unknown as { __signIn: { shown: number } }).__signIn.shown > 0,
+  const done = await page.waitForFunction(
+    () => {
+      const { start, shown } = (window as unknown as SignInWindow).__signIn;
+      return shown > 0 ? { ms: shown - start } : null;
+    },
+    undefined,
+    { timeout: 60_000 },
   );
-  return page.evaluate(() => {
-    const { start, shown } = (window as unknown as { __signIn: { start: number; shown: number } })
-      .__signIn;
-    return shown - start;
-  });
+  return ((await done.jsonValue()) as { ms: number }).ms;
+}
+
+/** The fixed scripted scroll, with the pointer off the list. */
+async function scrollSample(page: Page): Promise<ScrollResult> {
+  // A thumb, not a mouse: a pointer left over the list would make the browser hit-test and
+  // send hover events to every row that passes under it, which no phone does.
+  await page.mouse.move(0, 0);
+  return page.evaluate(scrollProbe, [SCROLL_MS, SCROLL_PX_PER_S] as [number, number]);
 }
 
 async function openLogScreen(page: Page): Promise<void> {
@@ -305,20 +316,9 @@ async function dashboardSample(stack: Stack, alerts: number): Promise<Sample> {
     await settle(page, 1000);
     const cdp = await throttle(page, CPU_SLOWDOWN);
     await settle(page);
-    // A thumb, not a mouse: a pointer left over the list would make the browser hit-test and
-    // send hover events to every row that passes under it, which no phone does.
-    await page.mouse.move(0, 0);
-    const scroll = await page.evaluate(scrollProbe, [SCROLL_MS, SCROLL_PX_PER_S] as [
-      number,
-      number,
-    ]);
+    const scroll = await scrollSample(page);
     await cdp.detach();
-    return {
-      fps: scroll.fps,
-      dropped: scroll.dropped,
-      longTasks: scroll.longTasks,
-      blank: scroll.blank,
-    };
+    return { ...scroll };
   } finally {
     await page.context().close();
   }
@@ -339,13 +339,7 @@ async function logSample(stack: Stack, entries: number): Promise<Sample> {
     const total = await shownCount(page);
     const cdp = await throttle(page, CPU_SLOWDOWN);
     await settle(page);
-    // A thumb, not a mouse: a pointer left over the list would make the browser hit-test and
-    // send hover events to every row that passes under it, which no phone does.
-    await page.mouse.move(0, 0);
-    const scroll = await page.evaluate(scrollProbe, [SCROLL_MS, SCROLL_PX_PER_S] as [
-      number,
-      number,
-    ]);
+    const scroll = await scrollSample(page);
     await page.evaluate(() => {
       Array.from(document.querySelectorAll<HTMLElement>('div')).forEach((el) => {
         el.scrollTop = 0;
@@ -376,10 +370,7 @@ async function logSample(stack: Stack, entries: number): Promise<Sample> {
     ]);
     await cdp.detach();
     return {
-      fps: scroll.fps,
-      dropped: scroll.dropped,
-      longTasks: scroll.longTasks,
-      blank: scroll.blank,
+      ...scroll,
       filterMs,
       expandMs,
       unfilterMs,

@@ -26,6 +26,7 @@ import { MenuOverlay } from '@/components/MenuOverlay';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { DEFAULT_VERSION } from '@/config';
 import { errorMessage } from '@/lib/errors';
+import { createValueStore, type ValueStore } from '@/lib/valueStore';
 import { buildExportText } from '@/lib/logFormat';
 import { goTo } from '@/navigation/navigate';
 import { resetToLogin } from '@/navigation/resetToLogin';
@@ -52,34 +53,11 @@ function sameList(a: readonly LogEntry[], b: readonly LogEntry[]): boolean {
 
 const keyOf = (entry: LogEntry) => entry.id;
 
-/**
- * Which row is expanded, held outside React state: each row subscribes to its own flag, so a tap
- * re-renders the row that opens and the row that closes, not every row on screen.
- */
-interface ExpandedStore {
-  get(): string | null;
-  set(id: string | null): void;
-  subscribe(listener: () => void): () => void;
-}
+// Which row is expanded, held outside React state: each row subscribes to its own flag, so a tap
+// re-renders the row that opens and the row that closes, not every row on screen.
+const createExpandedStore = () => createValueStore<string | null>(null);
 
-function createExpandedStore(): ExpandedStore {
-  let current: string | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    set(id) {
-      if (id === current) return;
-      current = id;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-const Expanded = createContext<ExpandedStore>(createExpandedStore());
+const Expanded = createContext<ValueStore<string | null>>(createExpandedStore());
 
 // The list draws every mounted cell again on each of its updates while scrolling: a cell whose
 // entry and action are the same stops here.

@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { cooldownMinutes } from '@/components/ScraperStatusBanner';
+import { createValueStore } from '@/lib/valueStore';
 import { getScraperState, type ScraperState } from '@/services/storage';
 
 export const STATE_POLL_MS = 5000;
@@ -29,21 +30,16 @@ function shownStateKey(state: ScraperState, now: number): string {
 }
 
 function createStatusSource(): StatusSource {
-  let state: ScraperState | null = null;
+  const store = createValueStore<ScraperState | null>(null);
   let shownKey: string | null = null;
-  const listeners = new Set<() => void>();
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
     offer(next, now) {
       const key = shownStateKey(next, now);
       if (key === shownKey) return false;
       shownKey = key;
-      state = next;
-      listeners.forEach((listener) => listener());
+      store.set(next);
       return true;
     },
   };
